@@ -1,0 +1,160 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Table types of the embedded database (see migrations/ for the DDL). */
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** As shown to the member. */
+  email: string;
+  /** Lower-cased, trimmed: what login matches. */
+  email_key: string;
+  phone: string;
+  /** Digits only, without the Spanish prefix: what login matches. */
+  phone_key: string;
+  password_hash: string;
+  fullname: string;
+  name: string;
+  surname1: string;
+  surname2: string;
+  birth_date: string;
+  address: string;
+  country: string;
+  cp: string;
+  avatar: string;
+  points: number;
+  disabled_at: string | null;
+  created_at: string;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface CategoriesTable {
+  id: number;
+  code: string;
+  name: string;
+}
+
+export interface CommercesTable {
+  id: Generated<number>;
+  name: string;
+  original_name: string;
+  subtitle: string;
+  description: string;
+  address: string;
+  latitude: number | null;
+  longitude: number | null;
+  phone: string | null;
+  phone2: string | null;
+  email: string | null;
+  url: string | null;
+  facebook_url: string | null;
+  instagram_url: string | null;
+  youtube_url: string | null;
+  /** Root-relative media path or null. */
+  logo: string | null;
+  image: string | null;
+  service_type: string;
+  service_type_code: string;
+  category_id: number | null;
+  /** "standard" or "basic". */
+  tier: string;
+  return_policy: string | null;
+}
+
+export interface CommerceImagesTable {
+  id: Generated<number>;
+  commerce_id: number;
+  position: number;
+  image: string;
+  width: number;
+  height: number;
+  alt: string;
+}
+
+export interface TimeRangesTable {
+  id: Generated<number>;
+  commerce_id: number;
+  week_day: number;
+  start_hour: string;
+  end_hour: string;
+}
+
+export interface ProductCategoriesTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  commerce_id: number;
+  name: string;
+  description: string;
+  image: string | null;
+  category_id: number | null;
+  /** "simple" or "variable". */
+  type_code: string;
+  sku: string | null;
+  stock: number;
+  price: number;
+  position: number;
+}
+
+export interface VariationsTable {
+  id: Generated<number>;
+  product_id: number;
+  name: string;
+  image: string | null;
+  sku: string | null;
+  stock: number;
+  price: number;
+  position: number;
+}
+
+export interface DishCategoriesTable {
+  id: Generated<number>;
+  commerce_id: number;
+  name: string;
+  position: number;
+}
+
+export interface DishesTable {
+  id: Generated<number>;
+  commerce_id: number;
+  category_id: number;
+  name: string;
+  description: string;
+  price: number;
+  image: string | null;
+  position: number;
+}
+
+export interface Database {
+  meta: MetaTable;
+  users: UsersTable;
+  tokens: TokensTable;
+  categories: CategoriesTable;
+  commerces: CommercesTable;
+  commerce_images: CommerceImagesTable;
+  time_ranges: TimeRangesTable;
+  product_categories: ProductCategoriesTable;
+  products: ProductsTable;
+  product_variations: VariationsTable;
+  dish_categories: DishCategoriesTable;
+  dishes: DishesTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type CommerceRow = Selectable<CommercesTable>;

@@ -1,0 +1,71 @@
+import { z } from 'zod';
+import { FIELD_MSG, MSG } from './messages.js';
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A failure with a status and a text for the member; the error handler turns it into `{ message, errors? }`. */
+export class HttpError extends Error {
+  override name = 'HttpError';
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+  }
+}
+
+export class ValidationError extends HttpError {
+  constructor(errors: FieldErrors) {
+    super(422, MSG.validation, errors);
+  }
+}
+
+export const notFound = (message: string = MSG.notFound) => new HttpError(404, message);
+
+/** Per-field texts of a zod failure; a failure of the whole value is filed under "body". */
+export function fieldErrors(error: z.ZodError, rootName = 'body'): FieldErrors {
+  const out: FieldErrors = {};
+  for (const issue of error.issues) {
+    let key = issue.path.map(String).join('.');
+    const message = issue.message;
+    if (issue.code === 'unrecognized_keys') {
+      for (const name of issue.keys) {
+        const k = key === '' ? name : `${key}.${name}`;
+        (out[k] ??= []).push(FIELD_MSG.unknownField);
+      }
+      continue;
+    }
+    if (key === '') key = rootName;
+    const list = (out[key] ??= []);
+    if (!list.includes(message)) list.push(message);
+  }
+  return out;
+}
+
+/**
+ * Spanish texts for the issues that a schema does not word itself, so that
+ * zod's English defaults never reach the member.
+ */
+const fallbackTexts: z.core.$ZodErrorMap = (issue) => {
+  switch (issue.code) {
+    case 'invalid_type':
+      if (issue.input === undefined || issue.input === null) return FIELD_MSG.required;
+      if (issue.expected === 'object') return FIELD_MSG.object;
+      if (issue.expected === 'string') return FIELD_MSG.text;
+      return FIELD_MSG.invalid;
+    case 'too_big':
+      return FIELD_MSG.tooLong;
+    case 'too_small':
+      return FIELD_MSG.required;
+    default:
+      return FIELD_MSG.invalid;
+  }
+};
+
+/** Parses `input` with `schema` or throws a 422 with per-field texts. */
+export function parseOrThrow<S extends z.ZodType>(schema: S, input: unknown, rootName?: string): z.output<S> {
+  const result = schema.safeParse(input, { error: fallbackTexts });
+  if (!result.success) throw new ValidationError(fieldErrors(result.error, rootName));
+  return result.data;
+}

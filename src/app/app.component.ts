@@ -1,0 +1,76 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { Browser } from '@capacitor/browser';
+import { AlertController, IonApp, IonRouterOutlet } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { LogService } from './core/log.service';
+import { PlatformService } from './core/platform.service';
+import { ANONYMOUS_MARKER, TOKEN_KEY } from './core/session-keys';
+import { StorageService } from './core/storage.service';
+import { isNewerVersion } from './core/version';
+import { AuthService, StorePlatform } from './services/auth.service';
+
+export const APP_VERSION_KEY = 'app_version';
+
+/** Root view: version bookkeeping and the update check at start. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class AppComponent implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(StorageService);
+  private readonly platform = inject(PlatformService);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(LogService);
+
+  ngOnInit(): void {
+    this.checkIfAppWasUpdated();
+    void this.checkForUpdate();
+  }
+
+  getCurrentAppVersion(): string {
+    return this.platform.is('android') ? environment.versions.android : environment.versions.ios;
+  }
+
+  /** Records the running version; after an update a visitor keeps the anonymous marker. */
+  checkIfAppWasUpdated(): void {
+    try {
+      const current = this.getCurrentAppVersion();
+      const stored = this.storage.get(APP_VERSION_KEY);
+      const token = this.storage.get(TOKEN_KEY);
+      if (stored !== null && stored !== current && (!token || token === ANONYMOUS_MARKER)) {
+        this.storage.set(TOKEN_KEY, ANONYMOUS_MARKER);
+      }
+      this.storage.set(APP_VERSION_KEY, current);
+    } catch (error) {
+      this.log.warn('Version bookkeeping failed', error);
+    }
+  }
+
+  async checkForUpdate(): Promise<void> {
+    const platform = this.platform.platform;
+    if (platform === 'web') return;
+    try {
+      const reply = await this.auth.checkVersion(platform);
+      if (!isNewerVersion(reply?.[platform], environment.versions[platform])) return;
+      const alert = await this.alerts.create({
+        header: 'Actualización disponible',
+        message: 'Hay una nueva versión disponible. ¿Quieres actualizar?',
+        buttons: [{ text: 'Actualizar', handler: () => void this.redirectToStore(platform) }],
+      });
+      await alert.present();
+    } catch (error) {
+      this.log.warn('Version check failed', error);
+    }
+  }
+
+  async redirectToStore(platform: StorePlatform | string): Promise<void> {
+    const url = platform === 'ios' ? environment.appStoreUrl : environment.playStoreUrl;
+    try {
+      await Browser.open({ url });
+    } catch (error) {
+      this.log.error('Could not open the store page', error);
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonFooter, IonIcon } from '@ionic/angular';
+import { Subscription, filter } from 'rxjs';
+import { TOKEN_KEY, isMemberToken } from '../../core/session-keys';
+import { StorageService } from '../../core/storage.service';
+import { AppStyleService, CardStyle, toStyleBinding } from '../../services/app-style.service';
+import { AuthService } from '../../services/auth.service';
+
+/** Whether a footer control is marked for the address: the route itself or an address below it. */
+export function isRouteActiveFor(currentRoute: string, name: string): boolean {
+  const route = '/' + name;
+  return currentRoute === route || currentRoute.startsWith(route + '/');
+}
+
+/** Shared footer: home, QR upload, categories and the floating loyalty card. */
+@Component({
+  selector: 'app-footer-nav',
+  imports: [IonFooter, IonIcon],
+  templateUrl: './footer-nav.component.html',
+  styleUrl: './footer-nav.component.scss',
+})
+export class FooterNavComponent implements OnInit, OnDestroy {
+  private readonly router = inject(Router);
+  private readonly storage = inject(StorageService);
+  private readonly auth = inject(AuthService);
+  private readonly appStyle = inject(AppStyleService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly subscriptions = new Subscription();
+
+  user_anonymous = false;
+  cardStyle: CardStyle = {};
+  currentRoute = '';
+
+  ngOnInit(): void {
+    this.currentRoute = this.router.url;
+    this.subscriptions.add(
+      this.auth.authState$.subscribe(() => {
+        this.user_anonymous = !isMemberToken(this.storage.get(TOKEN_KEY));
+        this.cdr.markForCheck();
+      }),
+    );
+    this.subscriptions.add(
+      this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => {
+        this.currentRoute = e.url;
+        this.cdr.markForCheck();
+      }),
+    );
+    this.subscriptions.add(
+      this.appStyle.cardStyle$.subscribe((style) => {
+        this.cardStyle = style;
+        this.cdr.markForCheck();
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  isRouteActive(name: string): boolean {
+    return isRouteActiveFor(this.currentRoute, name);
+  }
+
+  protected get cardFace(): Record<string, string> {
+    return toStyleBinding(this.cardStyle);
+  }
+
+  protected go(memberRoute: string, visitorRoute = memberRoute): void {
+    void this.router.navigateByUrl('/' + (this.user_anonymous ? visitorRoute : memberRoute));
+  }
+}

@@ -1,0 +1,113 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonIcon, IonInput, IonToolbar, IonHeader } from '@ionic/angular';
+import { LogService } from '../../../core/log.service';
+import { AuthService } from '../../../services/auth.service';
+import { SecurePreferencesService } from '../../../services/secure-preferences.service';
+import { ToastService } from '../../../services/toast.service';
+
+/** Preference keys of the remembered login. */
+export const REMEMBER_ME_KEY = 'rememberMe';
+export const PHONE_OR_MAIL_KEY = 'phoneOrMail';
+export const PASSWORD_KEY = 'password';
+
+/** Login with an e-mail address or a phone number, and with remembered credentials. */
+@Component({
+  selector: 'app-login',
+  imports: [FormsModule, RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonIcon],
+  templateUrl: './login.component.html',
+  styleUrl: './login.component.scss',
+})
+export class LoginComponent implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly prefs = inject(SecurePreferencesService);
+  private readonly toast = inject(ToastService);
+  private readonly log = inject(LogService);
+
+  phoneOrMail = '';
+  password = '';
+  rememberMe = false;
+  passwordType: 'password' | 'text' = 'password';
+  passwordIcon: 'zv-eye' | 'zv-eye-off' = 'zv-eye';
+  protected busy = false;
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.rememberMe = (await this.prefs.get(REMEMBER_ME_KEY)) === 'true';
+    } catch (error) {
+      this.log.warn('Could not read the remembered login flag', error);
+      return;
+    }
+    if (!this.rememberMe) return;
+    let mail: string | null;
+    let password: string | null;
+    try {
+      [mail, password] = await Promise.all([this.prefs.get(PHONE_OR_MAIL_KEY), this.prefs.get(PASSWORD_KEY)]);
+    } catch (error) {
+      this.log.warn('Could not read the remembered credentials', error);
+      await this.toast.presentError('Error al recuperar las credenciales guardadas.');
+      return;
+    }
+    this.phoneOrMail = mail ?? '';
+    this.password = password ?? '';
+    if (this.phoneOrMail && this.password) {
+      try {
+        await this.submitLogin();
+      } catch (error) {
+        this.log.error('Automatic login failed', error);
+        await this.toast.presentError('Error durante el autologin. Por favor, intenta iniciar sesión manualmente.');
+      }
+    }
+  }
+
+  /** The "INICIAR SESIÓN" button. */
+  async login(): Promise<void> {
+    const user = this.phoneOrMail;
+    const password = this.password;
+    const remember = this.rememberMe;
+    await this.quietly(() => this.prefs.set(REMEMBER_ME_KEY, remember ? 'true' : 'false'));
+    if (remember) {
+      await this.quietly(() => this.prefs.set(PHONE_OR_MAIL_KEY, user));
+      await this.quietly(() => this.prefs.set(PASSWORD_KEY, password));
+    } else {
+      await this.quietly(() => this.prefs.remove(PHONE_OR_MAIL_KEY));
+      await this.quietly(() => this.prefs.remove(PASSWORD_KEY));
+    }
+    if (!user || !password) {
+      await this.toast.presentError('El correo electrónico y la contraseña son obligatorios.');
+      return;
+    }
+    try {
+      await this.submitLogin();
+    } catch (error) {
+      this.log.error('Login could not be started', error);
+      await this.toast.presentError(
+        'Error durante el inicio de sesión. Por favor, verifica tus credenciales o intenta más tarde.',
+      );
+    }
+  }
+
+  private async submitLogin(): Promise<void> {
+    this.busy = true;
+    try {
+      await this.auth.login(this.phoneOrMail, this.password);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  togglePassword(): void {
+    const hidden = this.passwordType === 'password';
+    this.passwordType = hidden ? 'text' : 'password';
+    this.passwordIcon = hidden ? 'zv-eye-off' : 'zv-eye';
+  }
+
+  private async quietly(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      this.log.warn('Could not update the remembered login', error);
+    }
+  }
+}

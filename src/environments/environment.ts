@@ -1,0 +1,16 @@
+import { Environment } from './environment.model';
+
+/**
+ * Web build served by the reference backend: the API lives on the same origin,
+ * so no address of another host is needed.
+ */
+export const environment: Environment = {
+  production: true,
+  apiUrl: '/api/',
+  apiUrlVivaWallet: '/web2/',
+  googleMapsApiKey: '',
+  versions: { ios: '1.30', android: '1.0.30' },
+  position: { lat: 29.00093, lng: -13.613 },
+  appStoreUrl: 'https://apps.apple.com/app/zorvi-card/id0000000000',
+  playStoreUrl: 'https://play.google.com/store/apps/details?id=card.zorvi.app',
+};

@@ -1,0 +1,144 @@
+#!/usr/bin/env node
+// Renders the app's PNG images from their hand-drawn SVG sources.
+//
+//   node scripts/render-assets.mjs          render every PNG into src/assets/
+//   node scripts/render-assets.mjs --check  render in memory only; exit 1 when a PNG
+//                                           on disk is missing or out of date
+//
+// Sources live in scripts/asset-src/ (the favicon is rendered straight from the
+// app icon in src/assets/icon/ so the two never drift apart). Every source is
+// checked before anything is written: a broken source stops the run with a
+// message and leaves the existing PNGs untouched.
+
+import { Resvg } from '@resvg/resvg-js';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SRC_DIR = join(ROOT, 'scripts', 'asset-src');
+const OUT_DIR = join(ROOT, 'src', 'assets');
+
+// source: path from the repository root; out: path under src/assets; size in pixels.
+const TARGETS = [
+  { source: 'scripts/asset-src/avatar.svg', out: 'imgs/avatar.png', width: 256, height: 256 },
+  { source: 'scripts/asset-src/logo-zorvi-white.svg', out: 'imgs/logo-zorvi-white.png', width: 480, height: 160 },
+  { source: 'scripts/asset-src/commerce_1_logo.svg', out: 'imgs/commerce_1_logo.png', width: 256, height: 256 },
+  { source: 'scripts/asset-src/comercio1.svg', out: 'imgs/comercio1.png', width: 600, height: 400 },
+  { source: 'scripts/asset-src/icon-person.svg', out: 'icon/icon-person.png', width: 96, height: 96 },
+  { source: 'scripts/asset-src/sobre.svg', out: 'icon/sobre.png', width: 64, height: 64 },
+  { source: 'scripts/asset-src/Star.svg', out: 'icon/Star.png', width: 64, height: 64 },
+  { source: 'src/assets/icon/app-icon.svg', out: 'icon/favicon.png', width: 64, height: 64 },
+  { source: 'scripts/asset-src/marker-icon.svg', out: 'map/marker-icon.png', width: 25, height: 41 },
+  { source: 'scripts/asset-src/marker-icon.svg', out: 'map/marker-icon-2x.png', width: 50, height: 82 },
+  { source: 'scripts/asset-src/marker-shadow.svg', out: 'map/marker-shadow.png', width: 41, height: 41 },
+  { source: 'scripts/asset-src/news_1.svg', out: 'temp/news_1.png', width: 800, height: 450 },
+  { source: 'scripts/asset-src/news_2.svg', out: 'temp/news_2.png', width: 800, height: 450 },
+  { source: 'scripts/asset-src/news_3.svg', out: 'temp/news_3.png', width: 800, height: 450 },
+];
+
+/** Problems with one source file, as messages; an empty list means it can be rendered. */
+function checkSource(svg, target) {
+  const problems = [];
+  const root = svg.match(/<svg\b[^>]*>/);
+  if (!root) return ['no <svg> element'];
+  const viewBox = root[0].match(/\bviewBox="([^"]*)"/);
+  const box = viewBox ? viewBox[1].trim().split(/[\s,]+/).map(Number) : [];
+  if (box.length !== 4 || box.some((n) => !Number.isFinite(n)) || box[2] <= 0 || box[3] <= 0) {
+    problems.push('the <svg> element needs a viewBox of four numbers with a positive width and height');
+  } else {
+    // The PNG is scaled to its width; a different aspect ratio would stretch or cut it.
+    const expectedHeight = (target.width * box[3]) / box[2];
+    if (Math.abs(expectedHeight - target.height) > 0.5) {
+      problems.push(
+        `viewBox ${box[2]}x${box[3]} does not have the aspect ratio of ${target.width}x${target.height}`,
+      );
+    }
+  }
+  // Letters are drawn as paths: no font is loaded, so text would silently vanish.
+  if (/<text\b/.test(svg)) problems.push('contains <text>; draw the letters as paths');
+  // Everything the drawing needs is in the file itself.
+  for (const [, ref] of svg.matchAll(/\b(?:xlink:)?href="([^"]*)"/g)) {
+    if (!ref.startsWith('#')) problems.push(`refers to "${ref}"; only references inside the file are allowed`);
+  }
+  for (const [, ref] of svg.matchAll(/url\(\s*['"]?([^'")\s]*)/g)) {
+    if (!ref.startsWith('#')) problems.push(`refers to url(${ref}); only references inside the file are allowed`);
+  }
+  return problems;
+}
+
+function render(svg, target) {
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: target.width },
+    font: { loadSystemFonts: false },
+    logLevel: 'error',
+  }).render();
+  if (png.width !== target.width || png.height !== target.height) {
+    throw new Error(`rendered ${png.width}x${png.height} instead of ${target.width}x${target.height}`);
+  }
+  return png.asPng();
+}
+
+function main(argv) {
+  const checkOnly = argv.includes('--check');
+  const unknown = argv.filter((a) => a !== '--check');
+  if (unknown.length > 0) {
+    console.error(`render-assets: unknown argument ${unknown.join(' ')} (only --check is accepted)`);
+    return 2;
+  }
+
+  const errors = [];
+  // A source nobody renders is almost always a forgotten entry in TARGETS.
+  const used = new Set(TARGETS.map((t) => resolve(ROOT, t.source)));
+  for (const name of readdirSync(SRC_DIR).filter((n) => n.endsWith('.svg')).sort()) {
+    if (!used.has(join(SRC_DIR, name))) errors.push(`scripts/asset-src/${name}: not listed in TARGETS`);
+  }
+
+  const jobs = [];
+  for (const target of TARGETS) {
+    const sourcePath = resolve(ROOT, target.source);
+    if (!existsSync(sourcePath)) {
+      errors.push(`${target.source}: missing (needed for ${target.out})`);
+      continue;
+    }
+    const svg = readFileSync(sourcePath, 'utf8');
+    const problems = checkSource(svg, target);
+    if (problems.length > 0) {
+      for (const p of problems) errors.push(`${target.source}: ${p}`);
+      continue;
+    }
+    try {
+      jobs.push({ target, png: render(svg, target) });
+    } catch (err) {
+      errors.push(`${target.source}: cannot be rendered: ${err.message}`);
+    }
+  }
+
+  if (errors.length > 0) {
+    for (const e of errors) console.error(`render-assets: ${e}`);
+    console.error('render-assets: nothing written');
+    return 1;
+  }
+
+  let stale = 0;
+  for (const { target, png } of jobs) {
+    const outPath = join(OUT_DIR, target.out);
+    const shown = relative(ROOT, outPath);
+    if (checkOnly) {
+      const same = existsSync(outPath) && readFileSync(outPath).equals(png);
+      if (!same) stale++;
+      console.log(`${same ? 'ok     ' : 'STALE  '} ${shown}`);
+    } else {
+      mkdirSync(dirname(outPath), { recursive: true });
+      writeFileSync(outPath, png);
+      console.log(`wrote  ${shown} (${target.width}x${target.height}, ${png.length} bytes)`);
+    }
+  }
+  if (checkOnly && stale > 0) {
+    console.error(`render-assets: ${stale} PNG file(s) missing or out of date; run npm run assets`);
+    return 1;
+  }
+  return 0;
+}
+
+process.exitCode = main(process.argv.slice(2));

@@ -50,8 +50,8 @@ export function fieldErrors(error: z.ZodError, rootName = 'body'): FieldErrors {
 const fallbackTexts: z.core.$ZodErrorMap = (issue) => {
   switch (issue.code) {
     case 'invalid_type':
-      if (issue.input === undefined || issue.input === null) return FIELD_MSG.required;
       if (issue.expected === 'object') return FIELD_MSG.object;
+      if (issue.input === undefined || issue.input === null) return FIELD_MSG.required;
       if (issue.expected === 'string') return FIELD_MSG.text;
       return FIELD_MSG.invalid;
     case 'too_big':

@@ -8,7 +8,12 @@ const MAX_MEM = 64 * 1024 * 1024;
 
 function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key)));
+    // scrypt throws synchronously on bad parameters: turn that into a rejection too.
+    try {
+      scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key)));
+    } catch (err) {
+      reject(err);
+    }
   });
 }
 
@@ -40,7 +45,7 @@ function parse(stored: string): Parsed | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
-  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0) || (N & (N - 1)) !== 0) return null;
+  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0) || N < 2 || N > 2 ** 20 || (N & (N - 1)) !== 0 || r > 32 || p > 16) return null;
   const salt = Buffer.from(parts[4] ?? '', 'base64');
   const key = Buffer.from(parts[5] ?? '', 'base64');
   if (salt.length === 0 || key.length === 0) return null;
@@ -55,8 +60,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
     await derive(password, randomBytes(SALT_LENGTH), KEY_LENGTH, PARAMS);
     return false;
   }
-  const key = await derive(password, parsed.salt, parsed.key.length, { N: parsed.N, r: parsed.r, p: parsed.p });
-  return timingSafeEqual(key, parsed.key);
+  try {
+    const key = await derive(password, parsed.salt, parsed.key.length, { N: parsed.N, r: parsed.r, p: parsed.p });
+    return timingSafeEqual(key, parsed.key);
+  } catch {
+    return false;
+  }
 }
 
 let dummy: Promise<string> | null = null;

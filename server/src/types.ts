@@ -1,0 +1,21 @@
+import type { onRequestAsyncHookHandler } from 'fastify';
+import type { Member } from './auth/member.js';
+import type { Catalogue } from './catalogue.js';
+import type { Config } from './config.js';
+import type { AppDb } from './db/connection.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: AppDb;
+    catalogue: Catalogue;
+    /** The member check: refuses the request with 401 unless it carries a live session token. */
+    requireMember: onRequestAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    /** Set by `requireMember` on member routes; null elsewhere. */
+    member: Member | null;
+  }
+}
+
+export {};

@@ -1,0 +1,53 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../src/app.js';
+import { loadConfig, type Config, type Env } from '../src/config.js';
+
+export const DEMO = { email: 'demo@zorvi.card', phone: '600123456', password: 'zorvi-demo-2026' } as const;
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: Config;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function tempDir(prefix = 'zorvi-test-'): Promise<string> {
+  return mkdtemp(join(tmpdir(), prefix));
+}
+
+/** A server over a fresh temporary DATA_DIR (migrated and seeded), silent, without a built app unless STATIC_DIR is given. */
+export async function startServer(env: Env = {}): Promise<TestServer> {
+  const dataDir = await tempDir();
+  // A high login limit unless a test asks for a low one: most files log in many times.
+  const config = loadConfig({ LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-app-here'), ...env });
+  const app = await buildServer(config);
+  return {
+    app,
+    config,
+    dataDir,
+    async close() {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const bearer = (value: string) => ({ authorization: `Bearer ${value}` });
+
+export function json<T = any>(res: LightMyRequestResponse): T {
+  return JSON.parse(res.body) as T;
+}
+
+export async function login(app: FastifyInstance, user: string = DEMO.email, password: string = DEMO.password) {
+  return app.inject({ method: 'POST', url: '/api/login', payload: { user, password } });
+}
+
+/** Logs the demo member in and gives the session token. */
+export async function loginToken(app: FastifyInstance): Promise<string> {
+  const res = await login(app);
+  if (res.statusCode !== 200) throw new Error(`demo login failed: ${res.statusCode} ${res.body}`);
+  return json(res).user.api_token as string;
+}

@@ -1,0 +1,210 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CommerceListRecord } from '../src/catalogue.js';
+import { MSG } from '../src/messages.js';
+import { json, startServer, tempDir, type TestServer } from './helpers.js';
+
+const INDEX = '<!doctype html><html><head><title>Zorvi Card</title></head><body><app-root></app-root><script src="main-ABCD1234.js"></script></body></html>';
+
+let built: TestServer;
+let bare: TestServer;
+beforeAll(async () => {
+  const www = await tempDir('zorvi-www-');
+  await writeFile(join(www, 'index.html'), INDEX);
+  await writeFile(join(www, 'main-ABCD1234.js'), 'console.log("zorvi")');
+  await mkdir(join(www, 'assets', 'i18n'), { recursive: true });
+  await writeFile(join(www, 'assets', 'i18n', 'es.json'), '{"HEADER":{"POINTS":"Puntos"}}');
+  built = await startServer({ STATIC_DIR: www });
+  bare = await startServer();
+});
+afterAll(async () => {
+  await built.close();
+  await bare.close();
+});
+
+const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+describe('the built app', () => {
+  it.each(['/', '/home', '/commerce-details/12', '/upload-tickets-qr/7?x=1'])('serves index.html for %s without caching it', async (url) => {
+    const res = await built.app.inject({ url, headers: html });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(INDEX);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves hashed bundles with a long cache and other files with revalidation', async () => {
+    const bundle = await built.app.inject({ url: '/main-ABCD1234.js' });
+    expect(bundle.statusCode).toBe(200);
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const plain = await built.app.inject({ url: '/assets/i18n/es.json' });
+    expect(plain.statusCode).toBe(200);
+    expect(JSON.parse(plain.body)).toEqual({ HEADER: { POINTS: 'Puntos' } });
+    expect(plain.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('does not fall back to index.html for a missing file that is not a page', async () => {
+    const res = await built.app.inject({ url: '/chunk-MISSING1.js', headers: { accept: '*/*' } });
+    expect(res.statusCode).toBe(404);
+    expect(json(res)).toEqual({ message: MSG.notFound });
+  });
+
+  it('answers an unknown /api/ address with JSON even to a browser', async () => {
+    const res = await built.app.inject({ url: '/api/unknown', headers: html });
+    expect(res.statusCode).toBe(404);
+    expect(json(res)).toEqual({ message: MSG.notFound });
+  });
+
+  it('keeps files outside the app folder out of reach', async () => {
+    const res = await built.app.inject({ url: '/..%2f..%2fetc%2fpasswd', headers: html });
+    expect(res.body).not.toContain('root:');
+  });
+});
+
+describe('the app folder', () => {
+  it('is found in the browser/ folder that the Angular build makes', async () => {
+    const out = await tempDir('zorvi-www-');
+    await mkdir(join(out, 'browser'));
+    await writeFile(join(out, 'browser', 'index.html'), INDEX);
+    const own = await startServer({ STATIC_DIR: out });
+    try {
+      const res = await own.app.inject({ url: '/home', headers: html });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(INDEX);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('counts as not built without an index.html', async () => {
+    const empty = await tempDir('zorvi-www-');
+    const own = await startServer({ STATIC_DIR: empty });
+    try {
+      const res = await own.app.inject({ url: '/' });
+      expect(res.body).toBe(MSG.appNotBuilt);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('without a built app', () => {
+  it('answers / with a short plain note', async () => {
+    const res = await bare.app.inject({ url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body).toBe(MSG.appNotBuilt);
+  });
+
+  it('still answers the API', async () => {
+    const res = await bare.app.inject({ url: '/api/commerces/bycontribution' });
+    expect(res.statusCode).toBe(200);
+  });
+});
+
+describe('security headers', () => {
+  it('sends the content security policy that allows only our own origin', async () => {
+    const res = await built.app.inject({ url: '/', headers: html });
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'self';img-src 'self' data: blob:;style-src 'self' 'unsafe-inline';script-src 'self';connect-src 'self';font-src 'self';object-src 'none';base-uri 'self';frame-ancestors 'none'",
+    );
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('adds the tile host to images and connections when TILE_URL_HOST is set', async () => {
+    const own = await startServer({ TILE_URL_HOST: 'https://tiles.zorvi.example' });
+    try {
+      const csp = String((await own.app.inject({ url: '/' })).headers['content-security-policy']);
+      expect(csp).toContain("img-src 'self' data: blob: https://tiles.zorvi.example;");
+      expect(csp).toContain("connect-src 'self' https://tiles.zorvi.example;");
+      expect(csp).toContain("script-src 'self';");
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://evil.example', false],
+  ])('CORS for origin %s: %s', async (origin, allowed) => {
+    const res = await built.app.inject({ url: '/api/commerces/bycontribution', headers: { origin } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it.each(['/api/login', '/api/credential', '/api/logout'])('answers the preflight of an allowed origin for %s', async (url) => {
+    const res = await built.app.inject({
+      method: 'OPTIONS',
+      url,
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(res.statusCode).toBeLessThan(300);
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+});
+
+describe('media', () => {
+  /** Every picture address that the catalogue replies name. */
+  async function catalogueImages(s: TestServer): Promise<string[]> {
+    const urls = new Set<string>();
+    const list = json(await s.app.inject({ url: '/api/commerces/bycontribution' })).Data as CommerceListRecord[];
+    for (const c of list) {
+      if (c.data.logo) urls.add(c.data.logo);
+      if (c.image) urls.add(c.image);
+      const details = json(await s.app.inject({ url: `/api/commerces/${c.id}` })).Data;
+      for (const i of details.images) urls.add(i.image);
+      if (c.service_type_code === 'restaurant') {
+        for (const d of json(await s.app.inject({ url: `/api/dishes?commerce_id=${c.id}` }))) urls.add(d.image);
+      } else {
+        for (const p of json(await s.app.inject({ url: `/api/commerces/${c.id}/products/all` }))) {
+          urls.add(p.image);
+          for (const v of p.variations) urls.add(v.image);
+        }
+      }
+    }
+    return [...urls];
+  }
+
+  it('serves every picture the catalogue names as an SVG, cached for good', async () => {
+    const urls = await catalogueImages(bare);
+    expect(urls.length).toBeGreaterThan(50);
+    for (const url of urls) {
+      const res = await bare.app.inject({ url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="0 0 \d+ \d+"/);
+      expect(res.body).not.toMatch(/<script|href=|xlink|on\w+=/i);
+    }
+  });
+
+  it('draws the same picture at the same address, and the monogram of the name', async () => {
+    const list = json(await bare.app.inject({ url: '/api/commerces/bycontribution' })).Data as CommerceListRecord[];
+    const marcial = list.find((c) => c.data.name === 'Casa Marcial')!;
+    expect(marcial.data.logo).toMatch(/^\/media\/logos\/CM-\d+-\d\.svg$/);
+    const a = await bare.app.inject({ url: marcial.data.logo });
+    const b = await built.app.inject({ url: marcial.data.logo });
+    expect(a.body).toBe(b.body);
+    expect(a.body).toContain('>CM</text>');
+    const again = await bare.app.inject({ url: marcial.data.logo, headers: { 'if-none-match': String(a.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it.each(['/media/logos/ABCD-1-1.svg', '/media/logos/ab-1-1.svg', '/media/logos/AB-99-1.svg', '/media/scenes/castle-1.svg', '/media/items/shirt-01.svg', '/media/other/x.svg', '/media/logos'])(
+    'answers %s with a JSON 404',
+    async (url) => {
+      const res = await bare.app.inject({ url, headers: html });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+    },
+  );
+
+  it('lets the native shells show the pictures', async () => {
+    const res = await bare.app.inject({ url: '/media/items/shirt-3.svg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+});

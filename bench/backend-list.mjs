@@ -1,0 +1,79 @@
+// The backend's commerce list with 1,000 commerces against Fastify serving the
+// very same reply body from a string: requests per second, ratio real / baseline.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { startBackend } from '../e2e/support/backend.mjs';
+import { BENCH_DIR, LIST_PATH, startNode } from './common.mjs';
+
+const COMMERCES = 1000;
+const CONNECTIONS = 10;
+const WARMUP_S = 1;
+const DURATION_S = 5;
+const ROUNDS = 2;
+const TARGET = 0.5;
+// The app sends the anonymous marker as its bearer token; both servers get the same header.
+const HEADERS = { authorization: 'Bearer guest_mark', accept: 'application/json' };
+
+async function load(url, duration) {
+  const result = await autocannon({ url, connections: CONNECTIONS, duration, headers: HEADERS });
+  const bad = result.non2xx + result.errors + result.timeouts;
+  if (bad > 0) {
+    throw new Error(`${url}: ${result.non2xx} non-2xx replies, ${result.errors} errors, ${result.timeouts} timeouts under load`);
+  }
+  return result.requests.average;
+}
+
+export async function benchBackendList() {
+  const real = await startBackend({ env: { SEED_COMMERCES: String(COMMERCES), LOG_LEVEL: 'warn' } });
+  const scratch = await mkdtemp(join(tmpdir(), 'zorvi-bench-'));
+  let baseline;
+  try {
+    const reply = await fetch(real.url + LIST_PATH, { headers: HEADERS });
+    const body = await reply.text();
+    if (reply.status !== 200) throw new Error(`the real server answered ${reply.status}: ${body.slice(0, 300)}`);
+    const data = JSON.parse(body).Data;
+    const count = (data?.standard_commerces?.length ?? 0) + (data?.basic_commerces?.length ?? 0);
+    console.log(`reply: ${count} commerces, ${(body.length / 1024).toFixed(1)} KiB`);
+    if (count < COMMERCES) throw new Error(`the reply holds ${count} commerces; SEED_COMMERCES=${COMMERCES} should give at least ${COMMERCES}`);
+
+    const bodyFile = join(scratch, 'reply.json');
+    await writeFile(bodyFile, body);
+    baseline = await startNode([join(BENCH_DIR, 'baseline-server.mjs'), bodyFile]);
+    const same = await (await fetch(baseline.url + LIST_PATH, { headers: HEADERS })).text();
+    if (same !== body) throw new Error('the baseline does not serve the same body');
+
+    const realRps = [];
+    const baseRps = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const [target, sink] of [
+        [real, realRps],
+        [baseline, baseRps],
+      ]) {
+        await load(target.url + LIST_PATH, WARMUP_S);
+        sink.push(await load(target.url + LIST_PATH, DURATION_S));
+      }
+      console.log(`round ${round}: real ${realRps.at(-1).toFixed(0)} req/s, baseline ${baseRps.at(-1).toFixed(0)} req/s`);
+    }
+    const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    const value = mean(realRps);
+    const base = mean(baseRps);
+    const ratio = value / base;
+    return {
+      key: 'backend-list',
+      name: `GET commerces/bycontribution, ${COMMERCES} commerces (req/s)`,
+      unit: 'req/s',
+      value,
+      baseline: base,
+      ratio,
+      target: `>= ${TARGET}`,
+      pass: ratio >= TARGET,
+      details: { commerces: count, bodyBytes: Buffer.byteLength(body), connections: CONNECTIONS, durationS: DURATION_S, rounds: ROUNDS, realRps, baseRps },
+    };
+  } finally {
+    await baseline?.stop();
+    await real.stop();
+    await rm(scratch, { recursive: true, force: true });
+  }
+}

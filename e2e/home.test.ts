@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  ANONYMOUS_MARKER,
+  type CatalogueCommerce,
+  type CatalogueReply,
+  cardLogoAlts,
+  categoriesOf,
+  commerceCards,
+  commercesOf,
+  logoAlt,
+  nextCatalogueReply,
+  storedToken,
+} from './support/app';
+
+/** Opens an address and returns the commerce list the home page received for it. */
+async function openHome(page: Page, address: string): Promise<CatalogueCommerce[]> {
+  const replyArrives = nextCatalogueReply(page);
+  await page.goto(address);
+  const reply = await replyArrives;
+  expect(reply.status()).toBe(200);
+  return commercesOf((await reply.json()) as CatalogueReply);
+}
+
+test.describe('home page for a visitor', () => {
+  test('the empty address opens the home page with chips, cards and the login button', async ({ page }) => {
+    const commerces = await openHome(page, '/');
+    await expect(page).toHaveURL(/\/home$/);
+
+    const categories = categoriesOf(commerces);
+    expect(categories.length, 'the demo catalogue has named categories').toBeGreaterThan(0);
+    await expect(page.getByRole('button', { name: 'Todos', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: categories[0].name, exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: 'Comercios' })).toBeVisible();
+
+    expect(commerces.length, 'the demo catalogue has enough commerces to fill the page').toBeGreaterThanOrEqual(10);
+    await expect(commerceCards(page)).toHaveCount(commerces.length);
+    expect(await cardLogoAlts(page)).toEqual(commerces.map(logoAlt));
+
+    await expect(page.getByRole('button', { name: 'Iniciar sesión', exact: true })).toBeVisible();
+    expect(await storedToken(page)).toBe(ANONYMOUS_MARKER);
+  });
+
+  test('each category chip shows only the cards of its category, and "Todos" all of them', async ({ page }) => {
+    const commerces = await openHome(page, '/home');
+    const all = commerces.map(logoAlt);
+    await expect(commerceCards(page)).toHaveCount(all.length);
+
+    const categories = categoriesOf(commerces);
+    expect(categories.length, 'the demo catalogue has at least two categories').toBeGreaterThan(1);
+    for (const category of categories) {
+      const expected = commerces.filter((c) => String(c.category?.id) === category.id).map(logoAlt);
+      expect(expected.length).toBeLessThan(all.length);
+      await page.getByRole('button', { name: category.name, exact: true }).click();
+      await expect(commerceCards(page)).toHaveCount(expected.length);
+      await expect.poll(() => cardLogoAlts(page), { message: `cards under "${category.name}"` }).toEqual(expected);
+      // Every card says which category it belongs to.
+      for (const card of await commerceCards(page).all()) await expect(card).toContainText(category.name);
+    }
+
+    await page.getByRole('button', { name: 'Todos', exact: true }).click();
+    await expect(commerceCards(page)).toHaveCount(all.length);
+    await expect.poll(() => cardLogoAlts(page)).toEqual(all);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('an address that matches no screen opens the home page', async ({ page }) => {
+    const commerces = await openHome(page, '/no-such-page/42');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('heading', { level: 2, name: 'Comercios' })).toBeVisible();
+    await expect(commerceCards(page)).toHaveCount(commerces.length);
+  });
+});

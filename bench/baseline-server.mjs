@@ -14,7 +14,9 @@ if (!file) {
   console.error('usage: node bench/baseline-server.mjs <reply-body.json>');
   process.exit(2);
 }
-const body = readFileSync(file, 'utf8');
+// Kept as the ready bytes, the cheapest form a reply can take: the real server
+// must compute its reply against the best a precomputed one can do.
+const body = readFileSync(file);
 
 const app = Fastify({ logger: false });
 app.get('/api/commerces/bycontribution', async (_request, reply) => {

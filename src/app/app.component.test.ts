@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { AlertController } from '@ionic/angular';
+import { DialogService } from './services/dialog.service';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { PlatformService } from './core/platform.service';
@@ -14,11 +14,11 @@ describe('AppComponent start-up', () => {
     alerts = [];
     ({ http } = setUpServices([
       {
-        provide: AlertController,
+        provide: DialogService,
         useValue: {
-          create: async (options: (typeof alerts)[number]) => {
+          alert: async (options: (typeof alerts)[number]) => {
             alerts.push(options);
-            return { present: async () => undefined };
+            return undefined;
           },
         },
       },

@@ -1,6 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { Browser } from '@capacitor/browser';
-import { AlertController, IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { LogService } from './core/log.service';
 import { PlatformService } from './core/platform.service';
@@ -8,6 +7,7 @@ import { ANONYMOUS_MARKER, TOKEN_KEY } from './core/session-keys';
 import { StorageService } from './core/storage.service';
 import { isNewerVersion } from './core/version';
 import { AuthService, StorePlatform } from './services/auth.service';
+import { DialogService } from './services/dialog.service';
 
 export const APP_VERSION_KEY = 'app_version';
 
@@ -21,7 +21,7 @@ export class AppComponent implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
   private readonly platform = inject(PlatformService);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly log = inject(LogService);
 
   ngOnInit(): void {
@@ -54,12 +54,11 @@ export class AppComponent implements OnInit {
     try {
       const reply = await this.auth.checkVersion(platform);
       if (!isNewerVersion(reply?.[platform], environment.versions[platform])) return;
-      const alert = await this.alerts.create({
+      await this.dialogs.alert({
         header: 'Actualización disponible',
         message: 'Hay una nueva versión disponible. ¿Quieres actualizar?',
         buttons: [{ text: 'Actualizar', handler: () => void this.redirectToStore(platform) }],
       });
-      await alert.present();
     } catch (error) {
       this.log.warn('Version check failed', error);
     }
@@ -68,6 +67,7 @@ export class AppComponent implements OnInit {
   async redirectToStore(platform: StorePlatform | string): Promise<void> {
     const url = platform === 'ios' ? environment.appStoreUrl : environment.playStoreUrl;
     try {
+      const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
     } catch (error) {
       this.log.error('Could not open the store page', error);

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { HomePage } from './pages/commerces/home/home.page';
 
 /**
  * The app's addresses. Members-only rows carry `canActivate: [AuthGuard]`;
@@ -9,10 +10,8 @@ export const routes: Routes = [
     path: 'login',
     loadComponent: () => import('./pages/account/login/login.component').then((m) => m.LoginComponent),
   },
-  {
-    path: 'home',
-    loadComponent: () => import('./pages/commerces/home/home.page').then((m) => m.HomePage),
-  },
+  // The first screen is part of the start bundle: no second round trip before it shows.
+  { path: 'home', component: HomePage },
   { path: 'map-detail', redirectTo: 'home', pathMatch: 'full' },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // An address that matches no screen opens the home page.

@@ -1,16 +1,24 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 export type AppPlatform = 'ios' | 'android' | 'web';
 
-/** Which platform the build runs on, asked at run time. Tests may set it. */
+interface NativeBridge {
+  getPlatform?: () => string;
+}
+
+/**
+ * Which platform the build runs on, asked at run time. The native shells put
+ * their bridge on `window.Capacitor` before the app starts, so asking needs no
+ * plugin code in the start bundle. Tests may set the platform.
+ */
 @Injectable({ providedIn: 'root' })
 export class PlatformService {
   private override: AppPlatform | null = null;
 
   get platform(): AppPlatform {
     if (this.override) return this.override;
-    const name = Capacitor.getPlatform();
+    const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+    const name = bridge?.getPlatform?.();
     return name === 'ios' || name === 'android' ? name : 'web';
   }
 

@@ -24,13 +24,14 @@ export const GOLD_CARD_STYLE: CardStyle = {
   ...LAYOUT,
 };
 
-/** Turns either spelling of the style names into the hyphenated form that style bindings take. */
-export function toStyleBinding(style: CardStyle | null | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(style ?? {})) {
-    out[name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())] = value;
-  }
-  return out;
+/**
+ * A card style as the text of a `style` attribute; either spelling of the
+ * names becomes the hyphenated CSS property.
+ */
+export function toStyleText(style: CardStyle | null | undefined): string {
+  return Object.entries(style ?? {})
+    .map(([name, value]) => `${name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase())}: ${value}`)
+    .join('; ');
 }
 
 /** Holds the card style of the member's level for the footer card and the settings screen. */

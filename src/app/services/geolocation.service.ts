@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { environment } from '../../environments/environment';
 import { LogService } from '../core/log.service';
+import { PlatformService } from '../core/platform.service';
 
 export interface Coordinates {
   latitude: number;
@@ -32,11 +31,15 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /**
- * In a browser the permission is asked by asking for a position: the plugin
- * cannot request it on its own there.
+ * The browser's own location service. Its permission is asked by asking for a
+ * position; there is no separate request.
  */
 const browserProvider: LocationProvider = {
-  checkPermissions: () => Geolocation.checkPermissions(),
+  async checkPermissions() {
+    if (!navigator.geolocation) throw new Error('No location service in this browser');
+    if (!navigator.permissions) return { location: 'prompt' };
+    return { location: (await navigator.permissions.query({ name: 'geolocation' })).state };
+  },
   requestPermissions: () =>
     new Promise((resolve) => {
       navigator.geolocation.getCurrentPosition(
@@ -45,14 +48,24 @@ const browserProvider: LocationProvider = {
         { timeout: POSITION_TIMEOUT_MS, maximumAge: 60000 },
       );
     }),
-  getCurrentPosition: (options) => Geolocation.getCurrentPosition(options),
+  getCurrentPosition: (options) =>
+    new Promise((resolve, reject) =>
+      navigator.geolocation.getCurrentPosition(resolve, reject, { ...options, maximumAge: 0 }),
+    ),
+};
+
+/** The native plugin, fetched when first asked. */
+const nativeProvider: LocationProvider = {
+  checkPermissions: async () => (await import('@capacitor/geolocation')).Geolocation.checkPermissions(),
+  requestPermissions: async () => (await import('@capacitor/geolocation')).Geolocation.requestPermissions(),
+  getCurrentPosition: async (options) => (await import('@capacitor/geolocation')).Geolocation.getCurrentPosition(options),
 };
 
 /** The member's position, or the default position of the settings when the device gives none. */
 @Injectable({ providedIn: 'root' })
 export class GeolocationService {
   private readonly log = inject(LogService);
-  provider: LocationProvider = Capacitor.isNativePlatform() ? Geolocation : browserProvider;
+  provider: LocationProvider = inject(PlatformService).isNative ? nativeProvider : browserProvider;
 
   get defaultPosition(): Coordinates {
     return { latitude: environment.position.lat, longitude: environment.position.lng };

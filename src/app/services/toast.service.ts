@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
 import { LogService } from '../core/log.service';
+import { DialogService } from './dialog.service';
 
 export type ToastColor = 'danger' | 'warning' | 'success' | 'medium';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -15,21 +15,19 @@ export interface ToastOptions {
 /** Short coloured messages and the confirmation dialog. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(DialogService);
   private readonly log = inject(LogService);
 
   /** Shows a toast; the default is the neutral colour, 2 seconds, at the top. */
   async show(message: string, options: ToastOptions = {}): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      await this.dialogs.toast({
         message,
         color: options.color ?? 'medium',
         duration: options.duration ?? 2000,
         position: options.position ?? 'top',
         cssClass: 'app-toast',
       });
-      await toast.present();
     } catch (error) {
       this.log.error('Could not show a toast', error);
     }
@@ -49,7 +47,7 @@ export class ToastService {
 
   /** Asks a yes/no question; true when the first button is chosen. */
   async confirm(message: string, header: string, okText = 'OK', cancelText = 'Cancelar'): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const role = await this.dialogs.alert({
       header,
       message,
       buttons: [
@@ -57,8 +55,6 @@ export class ToastService {
         { text: okText, role: 'confirm' },
       ],
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
     return role === 'confirm';
   }
 }

@@ -1,11 +1,11 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonFooter, IonIcon } from '@ionic/angular';
 import { Subscription, filter } from 'rxjs';
 import { TOKEN_KEY, isMemberToken } from '../../core/session-keys';
 import { StorageService } from '../../core/storage.service';
-import { AppStyleService, CardStyle, toStyleBinding } from '../../services/app-style.service';
+import { AppStyleService, CardStyle, toStyleText } from '../../services/app-style.service';
 import { AuthService } from '../../services/auth.service';
+import { IconComponent } from '../icon/icon.component';
 
 /** Whether a footer control is marked for the address: the route itself or an address below it. */
 export function isRouteActiveFor(currentRoute: string, name: string): boolean {
@@ -16,7 +16,7 @@ export function isRouteActiveFor(currentRoute: string, name: string): boolean {
 /** Shared footer: home, QR upload, categories and the floating loyalty card. */
 @Component({
   selector: 'app-footer-nav',
-  imports: [IonFooter, IonIcon],
+  imports: [IconComponent],
   templateUrl: './footer-nav.component.html',
   styleUrl: './footer-nav.component.scss',
 })
@@ -62,8 +62,8 @@ export class FooterNavComponent implements OnInit, OnDestroy {
     return isRouteActiveFor(this.currentRoute, name);
   }
 
-  protected get cardFace(): Record<string, string> {
-    return toStyleBinding(this.cardStyle);
+  protected get cardFace(): string {
+    return toStyleText(this.cardStyle);
   }
 
   protected go(memberRoute: string, visitorRoute = memberRoute): void {

@@ -1,16 +1,17 @@
 import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton, IonButtons, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonHeader, IonToolbar } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { LogService } from '../../core/log.service';
 import { isMemberToken } from '../../core/session-keys';
 import { DEFAULT_AVATAR, User, formatPoints, pointsOf } from '../../models/user';
 import { AuthService } from '../../services/auth.service';
+import { BackButtonComponent } from '../back-button/back-button.component';
 
 /** Shared header: back button, the points (or the login link) and the member's picture. */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton],
+  imports: [IonHeader, IonToolbar, BackButtonComponent],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
 })

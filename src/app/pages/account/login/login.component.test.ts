@@ -81,10 +81,10 @@ describe('LoginComponent', () => {
 
   it('the eye switches between hidden and plain text', () => {
     const screen = create();
-    expect([screen.passwordType, screen.passwordIcon]).toEqual(['password', 'zv-eye']);
+    expect([screen.passwordType, screen.passwordIcon]).toEqual(['password', 'eye']);
     screen.togglePassword();
-    expect([screen.passwordType, screen.passwordIcon]).toEqual(['text', 'zv-eye-off']);
+    expect([screen.passwordType, screen.passwordIcon]).toEqual(['text', 'eye-off']);
     screen.togglePassword();
-    expect([screen.passwordType, screen.passwordIcon]).toEqual(['password', 'zv-eye']);
+    expect([screen.passwordType, screen.passwordIcon]).toEqual(['password', 'eye']);
   });
 });

@@ -1,7 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonIcon, IonInput, IonToolbar, IonHeader } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { BackButtonComponent } from '../../../components/back-button/back-button.component';
+import { IconComponent } from '../../../components/icon/icon.component';
 import { LogService } from '../../../core/log.service';
 import { AuthService } from '../../../services/auth.service';
 import { SecurePreferencesService } from '../../../services/secure-preferences.service';
@@ -15,7 +16,7 @@ export const PASSWORD_KEY = 'password';
 /** Login with an e-mail address or a phone number, and with remembered credentials. */
 @Component({
   selector: 'app-login',
-  imports: [FormsModule, RouterLink, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, IonIcon],
+  imports: [RouterLink, IonContent, BackButtonComponent, IconComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
 })
@@ -29,7 +30,7 @@ export class LoginComponent implements OnInit {
   password = '';
   rememberMe = false;
   passwordType: 'password' | 'text' = 'password';
-  passwordIcon: 'zv-eye' | 'zv-eye-off' = 'zv-eye';
+  passwordIcon: 'eye' | 'eye-off' = 'eye';
   protected busy = false;
 
   async ngOnInit(): Promise<void> {
@@ -100,7 +101,11 @@ export class LoginComponent implements OnInit {
   togglePassword(): void {
     const hidden = this.passwordType === 'password';
     this.passwordType = hidden ? 'text' : 'password';
-    this.passwordIcon = hidden ? 'zv-eye-off' : 'zv-eye';
+    this.passwordIcon = hidden ? 'eye-off' : 'eye';
+  }
+
+  protected onInput(field: 'phoneOrMail' | 'password', event: Event): void {
+    this[field] = (event.target as HTMLInputElement).value;
   }
 
   private async quietly(write: () => Promise<void>): Promise<void> {

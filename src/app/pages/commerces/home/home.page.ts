@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonSpinner } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
@@ -17,7 +17,7 @@ export const FALLBACK_LOGO = 'assets/imgs/commerce_1_logo.png';
 /** The commerces of the region: category chips and a grid of cards. Open to everybody. */
 @Component({
   selector: 'app-home',
-  imports: [HeaderComponent, FooterNavComponent, IonContent, IonSpinner],
+  imports: [HeaderComponent, FooterNavComponent, IonContent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

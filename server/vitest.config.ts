@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/setup.ts'],
     reporters: ['default', 'json'],
     outputFile: {
       json: fileURLToPath(new URL('../reports/server.json', import.meta.url)),

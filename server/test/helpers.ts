@@ -14,8 +14,18 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+const createdDirs = new Set<string>();
+
+/** A fresh temporary folder; every one made by a test file is removed after that file (see setup.ts). */
 export async function tempDir(prefix = 'zorvi-test-'): Promise<string> {
-  return mkdtemp(join(tmpdir(), prefix));
+  const dir = await mkdtemp(join(tmpdir(), prefix));
+  createdDirs.add(dir);
+  return dir;
+}
+
+export async function removeTempDirs(): Promise<void> {
+  await Promise.all([...createdDirs].map((dir) => rm(dir, { recursive: true, force: true })));
+  createdDirs.clear();
 }
 
 /** A server over a fresh temporary DATA_DIR (migrated and seeded), silent, without a built app unless STATIC_DIR is given. */

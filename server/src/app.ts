@@ -9,7 +9,7 @@ import { z } from 'zod';
 import { memberCheck } from './auth/member.js';
 import { Catalogue } from './catalogue.js';
 import type { Config } from './config.js';
-import { prepareDatabase, type AppDb } from './db/connection.js';
+import { databaseTarget, prepareDatabase, type AppDb } from './db/connection.js';
 import { fieldErrors, HttpError } from './errors.js';
 import { MSG } from './messages.js';
 import { commerceRoutes } from './routes/commerces.js';
@@ -108,7 +108,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
   let db = givenDb;
   const ownDb = db === undefined;
   if (!db) {
-    db = (await prepareDatabase(config.dataDir, { demoMember: config.demoMember, commerces: config.seedCommerces })).db;
+    db = (await prepareDatabase(databaseTarget(config), { demoMember: config.demoMember, commerces: config.seedCommerces })).db;
   }
 
   const app = Fastify({

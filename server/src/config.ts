@@ -19,6 +19,8 @@ export interface Config {
   host: string;
   /** Folder of `zorvi.db` (created when missing). */
   dataDir: string;
+  /** Empty: SQLite in `dataDir`. Else a `postgres://` (or `postgresql://`) address, or `pglite://memory` (in process, for development). */
+  databaseUrl: string;
   /** The built app; when the folder is missing, `/` answers a short note and the API still works. */
   staticDir: string;
   /** Empty: image addresses in replies are root-relative (`/media/...`); else they start with this origin. */
@@ -87,6 +89,40 @@ function folder(env: Env, key: string, fallback: string): string {
   return isAbsolute(raw) ? raw : resolve(REPO_ROOT, raw);
 }
 
+/** The schemes DATABASE_URL accepts; `pglite:` is the in-process PostgreSQL of development and tests. */
+const DATABASE_SCHEMES = ['postgres:', 'postgresql:'];
+export const PGLITE_MEMORY_URL = 'pglite://memory';
+
+/** The address with its password left out, for logs and messages. */
+export function redactedUrl(value: string): string {
+  try {
+    const url = new URL(value);
+    if (url.password === '') return url.href;
+    url.password = '';
+    return url.href;
+  } catch {
+    return '(not an address)';
+  }
+}
+
+function databaseUrl(env: Env): string {
+  const raw = text(env, 'DATABASE_URL', '');
+  if (raw === '' || raw === PGLITE_MEMORY_URL) return raw;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (url === null || !DATABASE_SCHEMES.includes(url.protocol)) {
+    // The value is never echoed back: it may hold a password.
+    throw new ConfigError(
+      `DATABASE_URL must be empty (SQLite in DATA_DIR) or a PostgreSQL address such as postgres://user:password@host:5432/zorvi (got ${url ? `a "${url.protocol}" address` : 'something that is not an address'})`,
+    );
+  }
+  return raw;
+}
+
 /** Every setting of the backend, read from an environment record (tests pass their own). */
 export function loadConfig(env: Env = process.env): Config {
   const publicUrlRaw = text(env, 'PUBLIC_URL', '');
@@ -122,6 +158,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, 'PORT', 8100, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: folder(env, 'DATA_DIR', resolve(REPO_ROOT, 'data')),
+    databaseUrl: databaseUrl(env),
     staticDir: folder(env, 'STATIC_DIR', resolve(REPO_ROOT, 'www')),
     publicUrl,
     demoMember: {

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { prepareDatabase } from './db/connection.js';
+import { databaseTarget, prepareDatabase } from './db/connection.js';
 
 /** How long a graceful close may take before the process gives up on requests in flight. */
 const CLOSE_GRACE_MS = 10_000;
@@ -22,7 +22,7 @@ async function start(): Promise<void> {
     throw err;
   }
 
-  const { db, seeded } = await prepareDatabase(config.dataDir, { demoMember: config.demoMember, commerces: config.seedCommerces });
+  const { db, seeded } = await prepareDatabase(databaseTarget(config), { demoMember: config.demoMember, commerces: config.seedCommerces });
   const app = await buildServer(config, db);
 
   let closing = false;

@@ -1,7 +1,8 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.js';
+import { ConfigError, loadConfig, redactedUrl, REPO_ROOT } from '../src/config.js';
+import { databaseTarget, openDatabase } from '../src/db/connection.js';
 
 describe('loadConfig', () => {
   it('has safe defaults for every setting', () => {
@@ -10,6 +11,7 @@ describe('loadConfig', () => {
       port: 8100,
       host: '127.0.0.1',
       dataDir: join(REPO_ROOT, 'data'),
+      databaseUrl: '',
       staticDir: join(REPO_ROOT, 'www'),
       publicUrl: '',
       demoMember: { email: 'demo@zorvi.card', phone: '600123456', password: 'zorvi-demo-2026', points: 1234.5 },
@@ -78,8 +80,49 @@ describe('loadConfig', () => {
     ['PUBLIC_URL', 'ftp://zorvi.example'],
     ['CORS_ORIGINS', 'not a url'],
     ['LOG_LEVEL', 'verbose'],
+    ['DATABASE_URL', 'mysql://zorvi@127.0.0.1/zorvi'],
+    ['DATABASE_URL', '/var/lib/zorvi.db'],
   ])('refuses %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(key);
+  });
+
+  it.each(['postgres://zorvi:s3cret@db.internal:5432/zorvi', 'postgresql://zorvi@127.0.0.1/zorvi?sslmode=require', 'pglite://memory'])(
+    'takes DATABASE_URL=%s instead of the SQLite file',
+    (url) => {
+      const c = loadConfig({ DATABASE_URL: ` ${url} `, DATA_DIR: '/tmp/zorvi-data' });
+      expect(c.databaseUrl).toBe(url);
+      expect(databaseTarget(c)).toBe(url);
+    },
+  );
+
+  it('keeps SQLite in DATA_DIR when DATABASE_URL is empty', () => {
+    expect(databaseTarget(loadConfig({ DATABASE_URL: '  ', DATA_DIR: '/tmp/zorvi-data' }))).toBe('/tmp/zorvi-data');
+  });
+
+  it('never repeats the password of a refused DATABASE_URL', () => {
+    expect(() => loadConfig({ DATABASE_URL: 'mysql://zorvi:s3cret@db.internal/zorvi' })).toThrow(/DATABASE_URL.*"mysql:"/);
+    expect(() => loadConfig({ DATABASE_URL: 'mysql://zorvi:s3cret@db.internal/zorvi' })).not.toThrow(/s3cret/);
+    expect(() => loadConfig({ DATABASE_URL: 's3cret' })).not.toThrow(/s3cret/);
+  });
+});
+
+describe('the PostgreSQL address', () => {
+  it.each([
+    ['postgres://zorvi:s3cret@db.internal:5432/zorvi', 'postgres://zorvi@db.internal:5432/zorvi'],
+    ['postgres://zorvi@db.internal/zorvi', 'postgres://zorvi@db.internal/zorvi'],
+  ])('%s is shown as %s', (url, shown) => {
+    expect(redactedUrl(url)).toBe(shown);
+  });
+
+  it('opens a PostgreSQL database (without connecting yet) named by its address without the password', async () => {
+    // Port 1 on the loopback: nothing is asked of it, the pool connects on the first query only.
+    const db = await openDatabase('postgres://zorvi:s3cret@127.0.0.1:1/zorvi');
+    try {
+      expect(db.dialect).toBe('postgres');
+      expect(db.location).toBe('postgres://zorvi@127.0.0.1:1/zorvi');
+    } finally {
+      await db.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT, buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -98,7 +99,7 @@ describe('a real fault', () => {
     const app = await buildServer(config, db);
     try {
       // The schema is there but a table the catalogue needs is gone.
-      db.sqlite.exec('drop table commerce_images');
+      await sql`drop table commerce_images`.execute(db.kysely);
       const res = await app.inject({ url: '/api/commerces/1' });
       expect(res.statusCode).toBe(500);
       expect(json(res)).toEqual({ message: MSG.internal });

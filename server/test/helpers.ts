@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app.js';
-import { loadConfig, type Config, type Env } from '../src/config.js';
+import { loadConfig, PGLITE_MEMORY_URL, type Config, type Env } from '../src/config.js';
+import type { DbDialect } from '../src/db/connection.js';
 
 export const DEMO = { email: 'demo@zorvi.card', phone: '600123456', password: 'zorvi-demo-2026' } as const;
 
@@ -28,11 +29,21 @@ export async function removeTempDirs(): Promise<void> {
   createdDirs.clear();
 }
 
-/** A server over a fresh temporary DATA_DIR (migrated and seeded), silent, without a built app unless STATIC_DIR is given. */
-export async function startServer(env: Env = {}): Promise<TestServer> {
+/** The engines the database tests run on: SQLite, and PostgreSQL as PGlite in process. */
+export const DIALECTS: readonly DbDialect[] = ['sqlite', 'postgres'];
+
+/** Where a test database of this dialect lives: a SQLite file in `dir`, or a fresh in-memory PGlite. */
+export const dbTarget = (dialect: DbDialect, dir: string) => (dialect === 'postgres' ? PGLITE_MEMORY_URL : dir);
+
+/**
+ * A server over a fresh temporary DATA_DIR (migrated and seeded), silent, without a built app unless STATIC_DIR is given.
+ * On 'postgres' its database is a fresh PGlite of its own.
+ */
+export async function startServer(env: Env = {}, dialect: DbDialect = 'sqlite'): Promise<TestServer> {
   const dataDir = await tempDir();
+  const database: Env = dialect === 'postgres' ? { DATABASE_URL: PGLITE_MEMORY_URL } : {};
   // A high login limit unless a test asks for a low one: most files log in many times.
-  const config = loadConfig({ LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-app-here'), ...env });
+  const config = loadConfig({ LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-app-here'), ...database, ...env });
   const app = await buildServer(config);
   return {
     app,

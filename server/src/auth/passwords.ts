@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 /** scrypt cost: N=2^14, r=8, p=1 (16 MiB, some tens of milliseconds per hash). */
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
@@ -25,12 +25,6 @@ function encode(salt: Buffer, key: Buffer, params: { N: number; r: number; p: nu
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   return encode(salt, await derive(password, salt, KEY_LENGTH, PARAMS));
-}
-
-/** Synchronous variant for the seed, which runs inside one synchronous transaction. */
-export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(SALT_LENGTH);
-  return encode(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { ...PARAMS, maxmem: MAX_MEM }));
 }
 
 interface Parsed {

@@ -1,27 +1,71 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool } from 'kysely';
+import { PGLITE_MEMORY_URL, redactedUrl, type Config } from '../config.js';
 import { migrateToLatest } from './migrations/index.js';
 import type { Database } from './schema.js';
 import { seedIfEmpty, type SeedOptions, type SeedReport } from './seed/index.js';
 
 export const DB_FILE_NAME = 'zorvi.db';
 
-/** The open database: Kysely for queries, the raw handle for the bulk seed. */
+export type DbDialect = 'sqlite' | 'postgres';
+
+/** The open database, whichever engine holds it. */
 export interface AppDb {
   readonly kysely: Kysely<Database>;
-  readonly sqlite: BetterSqlite3.Database;
-  /** The file, or ":memory:". */
+  readonly dialect: DbDialect;
+  /** The SQLite file, ":memory:", or the PostgreSQL address without its password. */
   readonly location: string;
   close(): Promise<void>;
 }
 
+/** Where the configured database is: DATABASE_URL when set, else the data folder. */
+export function databaseTarget(config: Pick<Config, 'dataDir' | 'databaseUrl'>): string {
+  return config.databaseUrl !== '' ? config.databaseUrl : config.dataDir;
+}
+
+const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//i.test(target);
+
 /**
- * Opens (and creates) the SQLite database. `target` is a data folder, which
- * receives `zorvi.db`, or ":memory:" for a private in-memory database.
+ * Opens the database. `target` is a PostgreSQL address (`postgres://…`),
+ * `pglite://memory` for a private in-process PostgreSQL, ":memory:" for a
+ * private SQLite database in memory, or else a data folder, which receives
+ * the SQLite file `zorvi.db`.
  */
-export function openDatabase(target: string): AppDb {
+export async function openDatabase(target: string): Promise<AppDb> {
+  if (target === PGLITE_MEMORY_URL) {
+    const { PGlitePool, createMemoryPGlite } = await import('./pglite.js');
+    return postgresDb(new PGlitePool(await createMemoryPGlite()), PGLITE_MEMORY_URL);
+  }
+  if (isPostgresUrl(target)) {
+    const pg = (await import('pg')).default;
+    const pool = new pg.Pool({
+      connectionString: target,
+      // Counts come back as int8: numbers here, as on SQLite (they stay far below 2^53).
+      types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === 20 ? Number : pg.types.getTypeParser(oid, format as 'text')) } as never,
+    });
+    return postgresDb(pool, redactedUrl(target));
+  }
+  return sqliteDb(target);
+}
+
+function postgresDb(pool: PostgresPool, location: string): AppDb {
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  let closed = false;
+  return {
+    kysely,
+    dialect: 'postgres',
+    location,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await kysely.destroy();
+    },
+  };
+}
+
+function sqliteDb(target: string): AppDb {
   let location = ':memory:';
   if (target !== ':memory:') {
     mkdirSync(target, { recursive: true });
@@ -37,7 +81,7 @@ export function openDatabase(target: string): AppDb {
   let closed = false;
   return {
     kysely,
-    sqlite,
+    dialect: 'sqlite',
     location,
     async close() {
       if (closed) return;
@@ -51,10 +95,10 @@ export function openDatabase(target: string): AppDb {
 
 /** Opens the database, brings the schema up to date and seeds an empty one. */
 export async function prepareDatabase(target: string, seed: SeedOptions): Promise<{ db: AppDb; seeded: SeedReport | null }> {
-  const db = openDatabase(target);
+  const db = await openDatabase(target);
   try {
-    await migrateToLatest(db.kysely);
-    const seeded = seedIfEmpty(db.sqlite, seed);
+    await migrateToLatest(db.kysely, db.dialect);
+    const seeded = await seedIfEmpty(db, seed);
     return { db, seeded };
   } catch (err) {
     await db.close();

@@ -1,19 +1,24 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
-import { migration001 } from './001-initial.js';
+import type { DbDialect } from '../connection.js';
+import { initialMigration } from './001-initial.js';
 
 /** Numbered migrations, compiled into the server (no files are read at run time). */
-const MIGRATIONS: Record<string, Migration> = {
-  '001-initial': migration001,
-};
+function migrations(dialect: DbDialect): Record<string, Migration> {
+  return {
+    '001-initial': initialMigration(dialect),
+  };
+}
 
 class InCodeMigrationProvider implements MigrationProvider {
+  constructor(private readonly dialect: DbDialect) {}
+
   getMigrations(): Promise<Record<string, Migration>> {
-    return Promise.resolve(MIGRATIONS);
+    return Promise.resolve(migrations(this.dialect));
   }
 }
 
-export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: new InCodeMigrationProvider() });
+export async function migrateToLatest(db: Kysely<any>, dialect: DbDialect): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: new InCodeMigrationProvider(dialect) });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';

@@ -1,7 +1,9 @@
-import type BetterSqlite3 from 'better-sqlite3';
+import { sql, type Transaction } from 'kysely';
 import { emailKey, phoneKey } from '../../auth/identity.js';
-import { hashPasswordSync } from '../../auth/passwords.js';
+import { hashPassword } from '../../auth/passwords.js';
 import type { DemoMemberConfig } from '../../config.js';
+import type { AppDb } from '../connection.js';
+import type { Database } from '../schema.js';
 import { GALLERY_HEIGHT, GALLERY_WIDTH, PALETTES, initialsOf, itemPath, logoPath, scenePath } from '../../media.js';
 import {
   CATEGORIES,
@@ -141,53 +143,62 @@ function generatedCommerce(k: number, next: () => number): DemoCommerce & { lati
   };
 }
 
+type Row = Record<string, string | number | null>;
+
+/** Tables with a generated `id`, in the order their rows may be written (parents first). */
+const ID_TABLES = [
+  'commerces',
+  'commerce_images',
+  'time_ranges',
+  'product_categories',
+  'products',
+  'product_variations',
+  'dish_categories',
+  'dishes',
+] as const;
+type IdTable = (typeof ID_TABLES)[number];
+
+/** Bound values per insert statement: well under SQLite's 32,766 and PostgreSQL's 65,535. */
+const MAX_PARAMETERS = 8000;
+/** Commerces buffered before their rows are written. */
+const FLUSH_EVERY = 250;
+
+/**
+ * Collects the catalogue's rows with their ids given here (the tables are
+ * empty, so the ids are those the database would have generated), and writes
+ * them as multi-row inserts.
+ */
 class Inserter {
-  private readonly commerce: BetterSqlite3.Statement;
-  private readonly image: BetterSqlite3.Statement;
-  private readonly range: BetterSqlite3.Statement;
-  private readonly productCategory: BetterSqlite3.Statement;
-  private readonly product: BetterSqlite3.Statement;
-  private readonly variation: BetterSqlite3.Statement;
-  private readonly dishCategory: BetterSqlite3.Statement;
-  private readonly dish: BetterSqlite3.Statement;
+  private readonly nextId = new Map<IdTable, number>();
+  private readonly pending = new Map<IdTable, Row[]>(ID_TABLES.map((t) => [t, []]));
   private readonly productCategoryIds = new Map<string, number>();
+  private buffered = 0;
   readonly report: SeedReport = { commerces: 0, products: 0, dishes: 0 };
 
-  constructor(sqlite: BetterSqlite3.Database) {
-    this.commerce = sqlite.prepare(
-      `insert into commerces (name, original_name, subtitle, description, address, latitude, longitude, phone, phone2, email, url,
-         facebook_url, instagram_url, youtube_url, logo, image, service_type, service_type_code, category_id, tier, return_policy)
-       values (@name, @original_name, @subtitle, @description, @address, @latitude, @longitude, @phone, @phone2, @email, @url,
-         @facebook_url, @instagram_url, @youtube_url, @logo, @image, @service_type, @service_type_code, @category_id, @tier, @return_policy)`,
-    );
-    this.image = sqlite.prepare(
-      'insert into commerce_images (commerce_id, position, image, width, height, alt) values (?, ?, ?, ?, ?, ?)',
-    );
-    this.range = sqlite.prepare('insert into time_ranges (commerce_id, week_day, start_hour, end_hour) values (?, ?, ?, ?)');
-    this.productCategory = sqlite.prepare('insert into product_categories (name) values (?)');
-    this.product = sqlite.prepare(
-      `insert into products (commerce_id, name, description, image, category_id, type_code, sku, stock, price, position)
-       values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.variation = sqlite.prepare(
-      'insert into product_variations (product_id, name, image, sku, stock, price, position) values (?, ?, ?, ?, ?, ?, ?)',
-    );
-    this.dishCategory = sqlite.prepare('insert into dish_categories (commerce_id, name, position) values (?, ?, ?)');
-    this.dish = sqlite.prepare(
-      'insert into dishes (commerce_id, category_id, name, description, price, image, position) values (?, ?, ?, ?, ?, ?, ?)',
-    );
+  constructor(
+    private readonly trx: Transaction<Database>,
+    firstIds: Record<IdTable, number>,
+  ) {
+    for (const t of ID_TABLES) this.nextId.set(t, firstIds[t]);
+  }
+
+  private push(table: IdTable, row: Row): number {
+    const id = this.nextId.get(table)!;
+    this.nextId.set(table, id + 1);
+    this.pending.get(table)!.push({ id, ...row });
+    return id;
   }
 
   private productCategoryId(name: string): number {
     let id = this.productCategoryIds.get(name);
     if (id === undefined) {
-      id = Number(this.productCategory.run(name).lastInsertRowid);
+      id = this.push('product_categories', { name });
       this.productCategoryIds.set(name, id);
     }
     return id;
   }
 
-  add(c: DemoCommerce, position: { latitude: number; longitude: number } | null, serial: number, productCount: number): void {
+  async add(c: DemoCommerce, position: { latitude: number; longitude: number } | null, serial: number, productCount: number): Promise<void> {
     const category = CATEGORIES.find((x) => x.code === c.category)!;
     const town = TOWNS[c.town];
     const palette = hash(c.name) % PALETTES.length;
@@ -201,7 +212,7 @@ class Inserter {
     });
     const restaurant = c.category === 'restoration';
 
-    const info = this.commerce.run({
+    const commerceId = this.push('commerces', {
       name: c.name,
       original_name: c.name,
       subtitle: c.subtitle,
@@ -224,43 +235,109 @@ class Inserter {
       tier: c.tier,
       return_policy: RETURN_POLICIES[c.category],
     });
-    const commerceId = Number(info.lastInsertRowid);
     this.report.commerces++;
 
-    gallery.forEach((g, k) => this.image.run(commerceId, k, g.path, GALLERY_WIDTH, GALLERY_HEIGHT, g.alt));
-    for (const [day, start, end] of HOURS[c.hours]) this.range.run(commerceId, day, start, end);
+    gallery.forEach((g, k) =>
+      this.push('commerce_images', { commerce_id: commerceId, position: k, image: g.path, width: GALLERY_WIDTH, height: GALLERY_HEIGHT, alt: g.alt }),
+    );
+    for (const [day, start, end] of HOURS[c.hours]) {
+      this.push('time_ranges', { commerce_id: commerceId, week_day: day, start_hour: start, end_hour: end });
+    }
 
     if (restaurant) {
       const menu = MENUS[c.pool ?? 'restaurant'] ?? MENUS['restaurant']!;
       const sections = productCount >= 5 ? menu : menu.slice(0, 2);
       sections.forEach((section, s) => {
-        const categoryId = Number(this.dishCategory.run(commerceId, section.category, s).lastInsertRowid);
+        const categoryId = this.push('dish_categories', { commerce_id: commerceId, name: section.category, position: s });
         section.dishes.forEach((d, n) => {
-          this.dish.run(commerceId, categoryId, d.name, d.description, d.price, itemPath(d.kind, palette + n + s), n);
+          this.push('dishes', {
+            commerce_id: commerceId,
+            category_id: categoryId,
+            name: d.name,
+            description: d.description,
+            price: d.price,
+            image: itemPath(d.kind, palette + n + s),
+            position: n,
+          });
           this.report.dishes++;
         });
       });
-      return;
+    } else {
+      const pool = PRODUCT_POOLS[c.pool ?? c.category] ?? PRODUCT_POOLS[c.category] ?? [];
+      const count = Math.min(pool.length, productCount);
+      for (let n = 0; n < count; n++) {
+        const t = pool[(serial + n) % pool.length]!;
+        const sku = `ZC${pad(commerceId, 5)}-${pad(n + 1, 2)}`;
+        const stockSeed = (serial * 13 + n * 7) % 25;
+        const variations = t.variations ?? [];
+        const variationStocks = variations.map((_, v) => ((serial + n * 3 + v * 5) % 4 === 0 ? 0 : 2 + ((serial + v * 11) % 15)));
+        const stock = variations.length > 0 ? variationStocks.reduce((a, b) => a + b, 0) : stockSeed < 4 ? 0 : stockSeed;
+        const productId = this.push('products', {
+          commerce_id: commerceId,
+          name: t.name,
+          description: t.description,
+          image: itemPath(t.kind, palette + n),
+          category_id: this.productCategoryId(t.category),
+          type_code: variations.length > 0 ? 'variable' : 'simple',
+          sku,
+          stock,
+          price: t.price,
+          position: n,
+        });
+        this.report.products++;
+        variations.forEach((name, v) => {
+          const price = SAME_PRICE.test(name) ? t.price : round2(t.price * (1 + v * 0.9));
+          this.push('product_variations', {
+            product_id: productId,
+            name,
+            image: itemPath(t.kind, palette + n + v + 1),
+            sku: `${sku}-${v + 1}`,
+            stock: variationStocks[v]!,
+            price,
+            position: v,
+          });
+        });
+      }
     }
 
-    const pool = PRODUCT_POOLS[c.pool ?? c.category] ?? PRODUCT_POOLS[c.category] ?? [];
-    const count = Math.min(pool.length, productCount);
-    for (let n = 0; n < count; n++) {
-      const t = pool[(serial + n) % pool.length]!;
-      const sku = `ZC${pad(commerceId, 5)}-${pad(n + 1, 2)}`;
-      const stockSeed = (serial * 13 + n * 7) % 25;
-      const variations = t.variations ?? [];
-      const variationStocks = variations.map((_, v) => ((serial + n * 3 + v * 5) % 4 === 0 ? 0 : 2 + ((serial + v * 11) % 15)));
-      const stock = variations.length > 0 ? variationStocks.reduce((a, b) => a + b, 0) : stockSeed < 4 ? 0 : stockSeed;
-      const productId = Number(
-        this.product.run(commerceId, t.name, t.description, itemPath(t.kind, palette + n), this.productCategoryId(t.category), variations.length > 0 ? 'variable' : 'simple', sku, stock, t.price, n).lastInsertRowid,
-      );
-      this.report.products++;
-      variations.forEach((name, v) => {
-        const price = SAME_PRICE.test(name) ? t.price : round2(t.price * (1 + v * 0.9));
-        this.variation.run(productId, name, itemPath(t.kind, palette + n + v + 1), `${sku}-${v + 1}`, variationStocks[v], price, v);
-      });
+    if (++this.buffered >= FLUSH_EVERY) await this.flush();
+  }
+
+  /** Writes the buffered rows, parents first. */
+  async flush(): Promise<void> {
+    for (const table of ID_TABLES) {
+      const rows = this.pending.get(table)!;
+      if (rows.length === 0) continue;
+      const perStatement = Math.max(1, Math.floor(MAX_PARAMETERS / Object.keys(rows[0]!).length));
+      for (let i = 0; i < rows.length; i += perStatement) {
+        await this.trx
+          .insertInto(table)
+          .values(rows.slice(i, i + perStatement) as never)
+          .execute();
+      }
+      this.pending.set(table, []);
     }
+    this.buffered = 0;
+  }
+}
+
+/** The first id of each table, after what it already holds. */
+async function firstIds(trx: Transaction<Database>): Promise<Record<IdTable, number>> {
+  const out = {} as Record<IdTable, number>;
+  for (const table of ID_TABLES) {
+    const row = await trx
+      .selectFrom(table)
+      .select((eb) => eb.fn.max<number | null>('id').as('max'))
+      .executeTakeFirst();
+    out[table] = Number(row?.max ?? 0) + 1;
+  }
+  return out;
+}
+
+/** PostgreSQL's sequences do not see ids given explicitly: move each past the highest id. */
+async function advanceSequences(trx: Transaction<Database>): Promise<void> {
+  for (const table of ID_TABLES) {
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 1), (select count(*) > 0 from ${sql.table(table)}))`.execute(trx);
   }
 }
 
@@ -268,72 +345,74 @@ class Inserter {
  * Fills an empty database with the demo member and the demo catalogue, in one
  * transaction. Does nothing (and returns null) once the database was seeded.
  */
-export function seedIfEmpty(sqlite: BetterSqlite3.Database, options: SeedOptions): SeedReport | null {
-  const seeded = sqlite.prepare('select value from meta where key = ?').get(SEED_KEY);
+export async function seedIfEmpty(db: AppDb, options: SeedOptions): Promise<SeedReport | null> {
+  const seeded = await db.kysely.selectFrom('meta').select('value').where('key', '=', SEED_KEY).executeTakeFirst();
   if (seeded) return null;
-  const counts = sqlite.prepare('select (select count(*) from users) as users, (select count(*) from commerces) as commerces').get() as {
-    users: number;
-    commerces: number;
-  };
-  if (counts.users > 0 || counts.commerces > 0) return null;
+  const counts = await db.kysely
+    .selectNoFrom((eb) => [
+      eb.selectFrom('users').select(eb.fn.countAll<number>().as('n')).as('users'),
+      eb.selectFrom('commerces').select(eb.fn.countAll<number>().as('n')).as('commerces'),
+    ])
+    .executeTakeFirstOrThrow();
+  if (Number(counts.users) > 0 || Number(counts.commerces) > 0) return null;
 
   const member = options.demoMember;
   const phone = phoneKey(member.phone);
   if (phone === null) throw new Error(`DEMO_MEMBER_PHONE is not a phone number: "${member.phone}"`);
-  const passwordHash = hashPasswordSync(member.password);
+  const passwordHash = await hashPassword(member.password);
 
-  const run = sqlite.transaction((): SeedReport => {
+  return db.kysely.transaction().execute(async (trx): Promise<SeedReport> => {
     const now = new Date().toISOString();
-    sqlite
-      .prepare(
-        `insert into users (email, email_key, phone, phone_key, password_hash, fullname, name, surname1, surname2, birth_date,
-           address, country, cp, avatar, points, created_at)
-         values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        member.email,
-        emailKey(member.email),
-        member.phone,
-        phone,
-        passwordHash,
-        'Lucía Cabrera Perdomo',
-        'Lucía',
-        'Cabrera',
-        'Perdomo',
-        '1988-05-14',
-        'Calle Real, 12, 2.º B',
-        'Arrecife',
-        '35500',
-        '',
-        member.points,
-        now,
-      );
+    await trx
+      .insertInto('users')
+      .values({
+        email: member.email,
+        email_key: emailKey(member.email),
+        phone: member.phone,
+        phone_key: phone,
+        password_hash: passwordHash,
+        fullname: 'Lucía Cabrera Perdomo',
+        name: 'Lucía',
+        surname1: 'Cabrera',
+        surname2: 'Perdomo',
+        birth_date: '1988-05-14',
+        address: 'Calle Real, 12, 2.º B',
+        country: 'Arrecife',
+        cp: '35500',
+        avatar: '',
+        points: member.points,
+        created_at: now,
+      })
+      .execute();
 
-    const insertCategory = sqlite.prepare('insert into categories (id, code, name) values (?, ?, ?)');
-    for (const c of CATEGORIES) insertCategory.run(c.id, c.code, c.name);
+    await trx
+      .insertInto('categories')
+      .values(CATEGORIES.map((c) => ({ id: c.id, code: c.code, name: c.name })))
+      .execute();
 
-    const inserter = new Inserter(sqlite);
+    const inserter = new Inserter(trx, await firstIds(trx));
     const total = options.commerces ?? DEMO_COMMERCES.length;
     const jitter = random(2026);
     const handWritten = interleaved(Math.min(total, DEMO_COMMERCES.length));
-    handWritten.forEach((c, i) => {
+    for (const [i, c] of handWritten.entries()) {
       const town = TOWNS[c.town];
       const dLat = (jitter() - 0.5) * 0.008;
       const dLon = (jitter() - 0.5) * 0.008;
       const position = c.noPosition ? null : { latitude: round6(town.latitude + dLat), longitude: round6(town.longitude + dLon) };
-      inserter.add(c, position, i + 1, c.tier === 'standard' ? 5 + (i % 3) : 3 + (i % 2));
-    });
+      await inserter.add(c, position, i + 1, c.tier === 'standard' ? 5 + (i % 3) : 3 + (i % 2));
+    }
 
     const next = random(5000);
     for (let k = 0; handWritten.length + k < total; k++) {
       const g = generatedCommerce(k, next);
-      inserter.add(g, { latitude: g.latitude, longitude: g.longitude }, handWritten.length + k + 1, 3);
+      await inserter.add(g, { latitude: g.latitude, longitude: g.longitude }, handWritten.length + k + 1, 3);
     }
+    await inserter.flush();
+    if (db.dialect === 'postgres') await advanceSequences(trx);
 
-    sqlite.prepare('insert into meta (key, value) values (?, ?)').run(SEED_KEY, now);
+    await trx.insertInto('meta').values({ key: SEED_KEY, value: now }).execute();
     return inserter.report;
   });
-  return run();
 }
 
 export type { CategoryCode };

@@ -1,4 +1,5 @@
 import type { AppDb } from './db/connection.js';
+import type { CommerceRow } from './db/schema.js';
 
 /**
  * The commerce catalogue as the app reads it: the record builders shared by
@@ -60,32 +61,11 @@ export function mediaUrl(path: string | null | undefined, publicUrl: string): st
   return publicUrl === '' ? path : `${publicUrl}${path}`;
 }
 
-export interface CommerceRowWithCategory {
-  id: number;
-  name: string;
-  original_name: string;
-  subtitle: string;
-  description: string;
-  address: string;
-  latitude: number | null;
-  longitude: number | null;
-  phone: string | null;
-  phone2: string | null;
-  email: string | null;
-  url: string | null;
-  facebook_url: string | null;
-  instagram_url: string | null;
-  youtube_url: string | null;
-  logo: string | null;
-  image: string | null;
-  service_type: string;
-  service_type_code: string;
-  tier: string;
-  return_policy: string | null;
-  category_id: number | null;
+/** A commerce row joined with its category's name and code. */
+export type CommerceRowWithCategory = CommerceRow & {
   category_name: string | null;
   category_code: string | null;
-}
+};
 
 export function commerceListRecord(row: CommerceRowWithCategory, publicUrl: string): CommerceListRecord {
   return {

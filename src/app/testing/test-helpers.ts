@@ -1,30 +1,19 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, Type } from '@angular/core';
+import { Injectable, Provider, Type } from '@angular/core';
 import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { apiInterceptor } from '../core/api.interceptor';
 import { LogService } from '../core/log.service';
 import { ToastOptions, ToastService } from '../services/toast.service';
 
-/** Records the toasts instead of drawing them. */
-export class RecordingToastService {
+/** The real toast service, recording each toast instead of drawing it. */
+@Injectable()
+export class RecordingToastService extends ToastService {
   readonly shown: Array<{ message: string } & ToastOptions> = [];
 
-  async show(message: string, options: ToastOptions = {}): Promise<void> {
+  override async show(message: string, options: ToastOptions = {}): Promise<void> {
     this.shown.push({ message, color: 'medium', duration: 2000, position: 'top', ...options });
-  }
-  presentError(message: string): Promise<void> {
-    return this.show(message, { color: 'danger' });
-  }
-  presentWarning(message: string): Promise<void> {
-    return this.show(message, { color: 'warning' });
-  }
-  success(message: string): Promise<void> {
-    return this.show(message, { color: 'success' });
-  }
-  async confirm(): Promise<boolean> {
-    return true;
   }
 }
 

@@ -140,6 +140,21 @@ export interface DishesTable {
   position: number;
 }
 
+/** One change of a member's balance; `users.points` always equals the sum of these. */
+export interface PointsMovementsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** Points added (positive) or taken (negative). */
+  amount: number;
+  /** What lies behind it: "ticket", "voucher", "redemption", "adjustment" or "opening". */
+  kind: string;
+  /** Short Spanish text shown to the member. */
+  concept: string;
+  /** The ticket behind a ticket credit, else null. */
+  ticket_id: number | null;
+  created_at: string;
+}
+
 export interface Database {
   meta: MetaTable;
   users: UsersTable;
@@ -153,8 +168,10 @@ export interface Database {
   product_variations: VariationsTable;
   dish_categories: DishCategoriesTable;
   dishes: DishesTable;
+  points_movements: PointsMovementsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type CommerceRow = Selectable<CommercesTable>;
+export type PointsMovementRow = Selectable<PointsMovementsTable>;

@@ -2,7 +2,7 @@ import { sql, type CreateTableBuilder, type Kysely, type Migration } from 'kysel
 import type { DbDialect } from '../connection.js';
 
 /** A generated integer key: a rowid alias with AUTOINCREMENT on SQLite, a `serial` on PostgreSQL. */
-function idColumn<T extends string>(dialect: DbDialect, table: CreateTableBuilder<T, never>): CreateTableBuilder<T, 'id'> {
+export function idColumn<T extends string>(dialect: DbDialect, table: CreateTableBuilder<T, never>): CreateTableBuilder<T, 'id'> {
   return dialect === 'postgres'
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());

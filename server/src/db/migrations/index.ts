@@ -1,11 +1,13 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { DbDialect } from '../connection.js';
 import { initialMigration } from './001-initial.js';
+import { pointsMigration } from './002-points.js';
 
 /** Numbered migrations, compiled into the server (no files are read at run time). */
 function migrations(dialect: DbDialect): Record<string, Migration> {
   return {
     '001-initial': initialMigration(dialect),
+    '002-points': pointsMigration(dialect),
   };
 }
 

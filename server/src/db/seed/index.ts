@@ -2,6 +2,7 @@ import { sql, type Transaction } from 'kysely';
 import { emailKey, phoneKey } from '../../auth/identity.js';
 import { hashPassword } from '../../auth/passwords.js';
 import type { DemoMemberConfig } from '../../config.js';
+import { recordMovement } from '../../points/ledger.js';
 import type { AppDb } from '../connection.js';
 import type { Database } from '../schema.js';
 import { GALLERY_HEIGHT, GALLERY_WIDTH, PALETTES, initialsOf, itemPath, logoPath, scenePath } from '../../media.js';
@@ -380,10 +381,14 @@ export async function seedIfEmpty(db: AppDb, options: SeedOptions): Promise<Seed
         country: 'Arrecife',
         cp: '35500',
         avatar: '',
-        points: member.points,
+        points: 0,
         created_at: now,
       })
       .execute();
+    const demo = await trx.selectFrom('users').select('id').where('email_key', '=', emailKey(member.email)).executeTakeFirstOrThrow();
+    if (member.points !== 0) {
+      await recordMovement(trx, { userId: Number(demo.id), amount: member.points, kind: 'opening', concept: 'Saldo inicial', at: now });
+    }
 
     await trx
       .insertInto('categories')

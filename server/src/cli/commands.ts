@@ -1,0 +1,7 @@
+import type { Command } from './command.js';
+import { outboxCommand } from './outbox.js';
+
+/** Every operator command, by the name typed after `npm run admin --`. One line each. */
+export const COMMANDS: Record<string, Command> = {
+  outbox: outboxCommand,
+};

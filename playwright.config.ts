@@ -1,3 +1,6 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { DEFAULT_POSITION, DEMO_MEMBER } from './e2e/support/demo-member';
 import { CHROMIUM_ARGS, LISTENING_LINE, findChromium } from './e2e/support/runtime.cjs';
@@ -7,6 +10,10 @@ const skipBuild = process.env.E2E_SKIP_BUILD === '1';
 // The backend listens on a free port; `webServer.wait` stores the port it
 // prints in E2E_PORT before the workers start (each worker reads this file again).
 const port = process.env.E2E_PORT;
+
+// The backend's data folder, made once by the runner (workers inherit the
+// variable), so that tests can run the operator's commands on the same data.
+const dataDir = (process.env.E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), 'zorvi-e2e-')));
 
 export default defineConfig({
   testDir: './e2e',
@@ -42,6 +49,7 @@ export default defineConfig({
     stderr: 'pipe',
     gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     env: {
+      E2E_DATA_DIR: dataDir,
       DEMO_MEMBER_EMAIL: DEMO_MEMBER.email,
       DEMO_MEMBER_PHONE: DEMO_MEMBER.phone,
       DEMO_MEMBER_PASSWORD: DEMO_MEMBER.password,

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { ANONYMOUS_MARKER, loginForm, openLogin, storedToken, toasts } from './support/app';
+import { createTestMember } from './support/admin';
+import { ANONYMOUS_MARKER, loginAs, loginForm, openLogin, storedToken, toasts } from './support/app';
 import { DEMO_MEMBER } from './support/demo-member';
 
 const isLoginRequest = (url: string) => new URL(url).pathname === '/api/login';
@@ -74,4 +75,10 @@ test.describe('login', () => {
       await expect(page).toHaveURL(/\/login$/);
     });
   }
+});
+
+test('a member the operator creates logs in at once, with their own balance', async ({ page }) => {
+  const member = createTestMember({ points: 42.5 });
+  await loginAs(page, member);
+  await expect(page.getByRole('button', { name: '42,5 Ptos', exact: true })).toBeVisible();
 });

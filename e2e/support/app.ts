@@ -93,3 +93,13 @@ export const MAIN_SCREENS: { screen: string; open: (page: Page) => Promise<unkno
   },
   { screen: 'login page', open: (page) => openLogin(page) },
 ];
+
+/** Logs in through the login screen and waits for the home page with the member's points. */
+export async function loginAs(page: Page, member: { email: string; password: string }): Promise<void> {
+  const form = await openLogin(page);
+  await form.user.fill(member.email);
+  await form.password.fill(member.password);
+  await form.submit.click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('button', { name: /Ptos$/ })).toBeVisible();
+}

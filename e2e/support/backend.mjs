@@ -2,7 +2,7 @@
 // database of its own in a temporary folder, and stops it again.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,16 +36,18 @@ export function buildAll({ app = true, server = true } = {}) {
 
 /**
  * Starts the backend and resolves once it listens.
- * @param {{ env?: Record<string, string>, echo?: NodeJS.WritableStream | null, timeoutMs?: number }} options
+ * @param {{ env?: Record<string, string>, echo?: NodeJS.WritableStream | null, timeoutMs?: number, dataDir?: string }} options
  *   env: settings added to the defaults (PORT=0, HOST, DATA_DIR, STATIC_DIR, LOG_LEVEL);
- *   echo: where the backend's stdout and stderr are copied (null: nowhere).
+ *   echo: where the backend's stdout and stderr are copied (null: nowhere);
+ *   dataDir: the data folder to use (made when missing; removed on stop like a temporary one).
  * @returns {Promise<{ url: string, port: number, dataDir: string, child: import('node:child_process').ChildProcess, stop: () => Promise<void> }>}
  */
-export async function startBackend({ env = {}, echo = null, timeoutMs = 60_000 } = {}) {
+export async function startBackend({ env = {}, echo = null, timeoutMs = 60_000, dataDir: givenDataDir } = {}) {
   if (!existsSync(SERVER_MAIN)) {
     throw new Error(`${SERVER_MAIN} is missing: build the backend first (npm run build -w server).`);
   }
-  const dataDir = await mkdtemp(join(tmpdir(), 'zorvi-data-'));
+  const dataDir = givenDataDir ?? (await mkdtemp(join(tmpdir(), 'zorvi-data-')));
+  await mkdir(dataDir, { recursive: true });
   const child = spawn(process.execPath, [SERVER_MAIN], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -22,7 +22,7 @@ if (!existsSync(join(APP_DIR, 'index.html'))) {
 
 let backend;
 try {
-  backend = await startBackend({ echo: process.stdout });
+  backend = await startBackend({ echo: process.stdout, dataDir: process.env.E2E_DATA_DIR || undefined });
 } catch (error) {
   console.error(`e2e: ${error.message}`);
   process.exit(1);

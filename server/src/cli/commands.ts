@@ -1,7 +1,9 @@
 import type { Command } from './command.js';
+import { memberAddCommand } from './member-add.js';
 import { outboxCommand } from './outbox.js';
 
 /** Every operator command, by the name typed after `npm run admin --`. One line each. */
 export const COMMANDS: Record<string, Command> = {
+  'member-add': memberAddCommand,
   outbox: outboxCommand,
 };

@@ -13,6 +13,15 @@ export const routes: Routes = [
   // The first screen is part of the start bundle: no second round trip before it shows.
   { path: 'home', component: HomePage },
   { path: 'map-detail', redirectTo: 'home', pathMatch: 'full' },
+  {
+    path: 'news',
+    loadComponent: () => import('./pages/news/news/news.component').then((m) => m.NewsComponent),
+  },
+  {
+    path: 'news-details/:newsId',
+    loadComponent: () =>
+      import('./pages/news/news-details/news-details.component').then((m) => m.NewsDetailsComponent),
+  },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // An address that matches no screen opens the home page.
   { path: '**', redirectTo: 'home' },

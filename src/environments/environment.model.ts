@@ -15,4 +15,9 @@ export interface Environment {
   readonly appStoreUrl: string;
   /** The app's page on Google Play. */
   readonly playStoreUrl: string;
+  /**
+   * Public address of a news article without its id, which is appended. A
+   * root-relative value is taken on the page's own origin (the web build).
+   */
+  readonly newsShareUrl: string;
 }

@@ -13,4 +13,5 @@ export const environment: Environment = {
   position: { lat: 29.00093, lng: -13.613 },
   appStoreUrl: 'https://apps.apple.com/app/zorvi-card/id0000000000',
   playStoreUrl: 'https://play.google.com/store/apps/details?id=card.zorvi.app',
+  newsShareUrl: '/news-details/',
 };

@@ -13,12 +13,19 @@ export interface DialogOptions {
   buttons: DialogButton[];
 }
 
+/** A button on a toast; the `cancel` role closes it. */
+export interface ToastButton {
+  text: string;
+  role?: 'cancel';
+}
+
 export interface ToastElementOptions {
   message: string;
   color: string;
   duration: number;
   position: 'top' | 'middle' | 'bottom';
   cssClass?: string;
+  buttons?: ToastButton[];
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LogService } from '../core/log.service';
-import { DialogService } from './dialog.service';
+import { DialogService, ToastButton } from './dialog.service';
 
 export type ToastColor = 'danger' | 'warning' | 'success' | 'medium';
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -10,6 +10,7 @@ export interface ToastOptions {
   /** Milliseconds. */
   duration?: number;
   position?: ToastPosition;
+  buttons?: ToastButton[];
 }
 
 /** Short coloured messages and the confirmation dialog. */
@@ -27,6 +28,7 @@ export class ToastService {
         duration: options.duration ?? 2000,
         position: options.position ?? 'top',
         cssClass: 'app-toast',
+        ...(options.buttons ? { buttons: options.buttons } : {}),
       });
     } catch (error) {
       this.log.error('Could not show a toast', error);

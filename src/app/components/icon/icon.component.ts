@@ -15,6 +15,16 @@ export const ICON_PATHS = {
   check: ['M4.5 12.5l5 5 10-11'],
   search: ['M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z', 'M15.5 15.5L21 21'],
   'close-circle': ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', 'M9 9l6 6M15 9l-6 6'],
+  'chevron-forward': ['M9 5l7 7-7 7'],
+  calendar: ['M5 5h14a1 1 0 0 1 1 1v13a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z', 'M4 10h16M8 3v4M16 3v4'],
+  share: [
+    'M18 2.8a3.2 3.2 0 1 0 0 6.4a3.2 3.2 0 1 0 0-6.4z',
+    'M6 8.8a3.2 3.2 0 1 0 0 6.4a3.2 3.2 0 1 0 0-6.4z',
+    'M18 14.8a3.2 3.2 0 1 0 0 6.4a3.2 3.2 0 1 0 0-6.4z',
+    'M8.8 10.4l6.4-3.3M8.8 13.6l6.4 3.3',
+  ],
+  bookmark: ['M6.5 3h11a1 1 0 0 1 1 1v17l-6.5-4.6L5.5 21V4a1 1 0 0 1 1-1z'],
+  'bookmark-check': ['M6.5 3h11a1 1 0 0 1 1 1v17l-6.5-4.6L5.5 21V4a1 1 0 0 1 1-1z', 'M9 9.5l2.2 2.2L15.5 7.5'],
 } as const;
 
 export type IconName = keyof typeof ICON_PATHS;

@@ -26,6 +26,8 @@ export interface ToastElementOptions {
   position: 'top' | 'middle' | 'bottom';
   cssClass?: string;
   buttons?: ToastButton[];
+  /** An element the toast sits next to (above it, for a bottom toast) instead of the screen's edge. */
+  positionAnchor?: HTMLElement;
 }
 
 /**

@@ -11,6 +11,8 @@ export interface ToastOptions {
   duration?: number;
   position?: ToastPosition;
   buttons?: ToastButton[];
+  /** Shown next to this element (a bottom toast above the footer) rather than at the screen's edge. */
+  positionAnchor?: HTMLElement;
 }
 
 /** Short coloured messages and the confirmation dialog. */
@@ -29,6 +31,7 @@ export class ToastService {
         position: options.position ?? 'top',
         cssClass: 'app-toast',
         ...(options.buttons ? { buttons: options.buttons } : {}),
+        ...(options.positionAnchor ? { positionAnchor: options.positionAnchor } : {}),
       });
     } catch (error) {
       this.log.error('Could not show a toast', error);

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
@@ -27,6 +27,8 @@ export class NewsComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly toasts = inject(ToastService);
   private pendingLoad: ReturnType<typeof setTimeout> | null = null;
+  /** The screen's footer: the remaining-items toast sits just above it. */
+  private readonly footer = viewChild(FooterNavComponent, { read: ElementRef });
 
   readonly newsItems = signal<NewsItem[]>(initialNewsItems());
   readonly totalNewsAvailable = signal(20);
@@ -74,6 +76,7 @@ export class NewsComponent implements OnInit, OnDestroy {
       position: 'bottom',
       duration: 2000,
       buttons: [{ text: 'OK', role: 'cancel' }],
+      positionAnchor: this.footer()?.nativeElement,
     });
   }
 

@@ -25,6 +25,7 @@ test.describe('news list', () => {
 
     for (let shown = 4; shown < 20; shown += 2) {
       await scrollToEnd(page);
+      await expect(loading).toBeVisible();
       await expect(loading).toHaveText(`Cargando más noticias... (${shown}/20)`);
       await expect(readMoreButtons(page)).toHaveCount(shown);
       await page.clock.fastForward(2000);
@@ -107,6 +108,14 @@ test.describe('news article', () => {
 
 const SCREENS: { screen: string; open: (page: Page) => Promise<void> }[] = [
   { screen: 'news list', open: openNewsList },
+  {
+    screen: 'news list loading more',
+    open: async (page) => {
+      await openNewsList(page);
+      await scrollToEnd(page);
+      await expect(page.getByText('Cargando más noticias... (4/20)')).toBeVisible();
+    },
+  },
   { screen: 'news article', open: (page) => openArticle(page, 1) },
 ];
 

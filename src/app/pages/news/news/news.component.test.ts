@@ -114,7 +114,7 @@ describe('NewsComponent', () => {
       vi.useFakeTimers();
       const fixture = render();
       const area = () => fixture.nativeElement.querySelector('ion-infinite-scroll');
-      const text = () => fixture.nativeElement.querySelector('ion-infinite-scroll-content').loadingText;
+      const text = () => fixture.nativeElement.querySelector('[role=status]').textContent.trim();
       fixture.componentInstance.loadMoreNews(loadMoreArea().event);
       fixture.detectChanges();
       expect(text()).toBe('Cargando más noticias... (4/20)');

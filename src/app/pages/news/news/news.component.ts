@@ -1,6 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonContent, IonInfiniteScroll } from '@ionic/angular';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent } from '../../../components/icon/icon.component';
@@ -19,7 +19,7 @@ export interface LoadMoreTarget {
 /** Local news as cards; more are loaded as the member scrolls to the end, up to a fixed total. */
 @Component({
   selector: 'app-news',
-  imports: [HeaderComponent, FooterNavComponent, IconComponent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [HeaderComponent, FooterNavComponent, IconComponent, IonContent, IonInfiniteScroll],
   templateUrl: './news.component.html',
   styleUrl: './news.component.scss',
 })

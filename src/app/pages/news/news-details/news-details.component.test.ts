@@ -7,6 +7,10 @@ import { ShareContent, ShareOutcome, ShareService } from '../../../services/shar
 import { RecordingToastService, settle, setUpServices } from '../../../testing/test-helpers';
 import { NewsDetailsComponent, newsShareUrl } from './news-details.component';
 
+function bookmarkOf(root: HTMLElement): HTMLButtonElement {
+  return root.querySelector<HTMLButtonElement>('button[aria-labelledby]')!;
+}
+
 function routeTo(newsId: string) {
   return { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ newsId }) } } };
 }
@@ -24,8 +28,8 @@ describe('NewsDetailsComponent', () => {
     return {
       fixture,
       root,
-      bookmark: () => root.querySelector<HTMLButtonElement>('button[aria-labelledby]')!,
-      saveText: () => root.querySelector<HTMLElement>('#news-save-label')!,
+      bookmark: () => bookmarkOf(root),
+      saveText: () => root.querySelector<HTMLElement>('#' + bookmarkOf(root).getAttribute('aria-labelledby'))!,
       shareButton: () => [...root.querySelectorAll('button')].find((b) => b.textContent?.includes('Compartir'))!,
     };
   }
@@ -69,7 +73,8 @@ describe('NewsDetailsComponent', () => {
     TestBed.configureTestingModule({ providers: [routeTo('5'), { provide: ComponentFixtureAutoDetect, useValue: true }] });
     const fixture = TestBed.createComponent(NewsDetailsComponent);
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('#news-save-label').textContent.trim()).toBe('Guardada');
+    const label = bookmarkOf(fixture.nativeElement).getAttribute('aria-labelledby');
+    expect(fixture.nativeElement.querySelector('#' + label).textContent.trim()).toBe('Guardada');
   });
 
   it('when the device refuses the write it says so and does not claim the article is saved', async () => {

@@ -17,6 +17,8 @@ export function newsShareUrl(id: number, base = environment.newsShareUrl, origin
   return address.startsWith('/') ? `${origin}${address}` : address;
 }
 
+let instances = 0;
+
 /** One news article, with buttons to share it and to save it on the device. */
 @Component({
   selector: 'app-news-details',
@@ -36,6 +38,8 @@ export class NewsDetailsComponent implements OnInit {
   readonly newsId = signal(0);
   readonly saved = signal(false);
   readonly sharing = signal(false);
+  /** Unique per screen: the toolkit can keep two articles alive in the history. */
+  protected readonly saveLabelId = `news-save-label-${++instances}`;
 
   ngOnInit(): void {
     const id = Number(this.route.snapshot.paramMap.get('newsId'));

@@ -16,6 +16,8 @@ export interface LoadMoreTarget {
   complete(): Promise<void> | void;
 }
 
+let instances = 0;
+
 /** Local news as cards; more are loaded as the member scrolls to the end, up to a fixed total. */
 @Component({
   selector: 'app-news',
@@ -35,6 +37,9 @@ export class NewsComponent implements OnInit, OnDestroy {
   readonly loadedNewsCount = signal(4);
   /** Switched on for good once the list holds every available item. */
   readonly allLoaded = signal(false);
+
+  /** Element ids are unique per screen: the toolkit can keep two lists alive in the history. */
+  protected readonly idPrefix = `news-${++instances}-`;
 
   protected readonly loadingText = computed(
     () => `Cargando más noticias... (${this.loadedNewsCount()}/${this.totalNewsAvailable()})`,

@@ -126,7 +126,8 @@ describe('security headers', () => {
 
   it.each([
     ['capacitor://localhost', true],
-    ['http://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost', false],
     ['https://evil.example', false],
   ])('CORS for origin %s: %s', async (origin, allowed) => {
     const res = await built.app.inject({ url: '/api/commerces/bycontribution', headers: { origin } });

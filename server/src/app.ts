@@ -204,7 +204,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     const staticRoot = appRoot(config.staticDir);
     const staticReady = staticRoot !== null;
     app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0] ?? '/';
+      // "//api/…" is the API too, not a page.
+      const path = (request.url.split('?')[0] ?? '/').replace(/^\/{2,}/, '/');
       const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/');
       const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && /text\/html/.test(request.headers.accept ?? '');
       if (!isApi && wantsPage) {

@@ -68,7 +68,8 @@ export function frameworkRefusal(headers: Record<string, string>) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     const [status, message] = FRAMEWORK_REFUSALS[error.code] ?? [400, MSG.badRequest];
     reply.headers(headers).header('x-request-id', request.id);
-    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
+    // Fastify makes this request without the proxy settings, so only a TLS socket of our own counts here.
+    if ((request.raw.socket as { encrypted?: boolean } | null)?.encrypted === true) reply.header('strict-transport-security', HSTS);
     void reply.code(status).send({ message });
   };
 }

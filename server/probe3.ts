@@ -1,0 +1,14 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { startServer, tempDir } from './test/helpers.js';
+const www = await tempDir('zorvi-www-');
+await writeFile(join(www, 'index.html'), '<html>INDEX</html>');
+await mkdir(join(www, 'assets', 'i18n'), { recursive: true });
+await writeFile(join(www, 'assets', 'i18n', 'es.json'), '{}');
+const s = await startServer({ STATIC_DIR: www });
+await s.app.listen({ port: 0, host: '127.0.0.1' });
+const port = (s.app.server.address() as any).port;
+const get = (path: string, accept: string) => new Promise<string>((res) => { const r = request({ host: '127.0.0.1', port, path, headers: { accept } }, (m) => { let b=''; m.on('data', d => b+=d); m.on('end', () => res(`${m.statusCode} ${b.slice(0,70)}`)); }); r.end(); });
+for (const p of ['//api/commerces', '//api/commerces/bycontribution', '/assets/', '/assets', '//x', '/assets/i18n/']) for (const a of ['*/*', 'text/html']) console.log(p, a, await get(p, a));
+await s.close();

@@ -1,5 +1,7 @@
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AttemptCounter } from '../src/limits.js';
+import { HttpError } from '../src/errors.js';
+import { AttemptCounter, attachLimits, emailAccount } from '../src/limits.js';
 import { MSG } from '../src/messages.js';
 import { DEMO, json, startServer, type TestServer } from './helpers.js';
 
@@ -118,5 +120,41 @@ describe('login limit per account', () => {
   it('counts e-mail addresses as login matches them', async () => {
     for (const spelling of ['Cuenta@Example.com', ' cuenta@example.com']) expect((await loginFrom(s, '198.51.100.9', spelling, 'x')).statusCode).toBe(401);
     expect((await loginFrom(s, '198.51.100.10', 'CUENTA@EXAMPLE.COM', 'x')).statusCode).toBe(429);
+  });
+});
+
+describe('limits on any route', () => {
+  it('come with a config entry: per address before the body is read, per e-mail account after', async () => {
+    const app = Fastify({ trustProxy: false });
+    app.setErrorHandler((error, _request, reply) => reply.code((error as HttpError).statusCode).send({ message: error.message }));
+    app.addHook('onRoute', attachLimits);
+    let handled = 0;
+    app.post(
+      '/register',
+      {
+        config: {
+          limits: {
+            perAddress: { max: 3, message: 'Demasiadas altas desde aquí.' },
+            perAccount: { max: 1, message: 'Demasiadas altas con este correo.', account: emailAccount('email') },
+          },
+        },
+      },
+      async () => ({ ok: ++handled }),
+    );
+    try {
+      const send = (email: unknown, remoteAddress = '198.51.100.1') => app.inject({ method: 'POST', url: '/register', remoteAddress, payload: { email } });
+      expect((await send('Nueva@Example.com')).statusCode).toBe(200);
+      const again = await send(' nueva@example.com ', '198.51.100.2');
+      expect(again.statusCode).toBe(429);
+      expect(again.json()).toEqual({ message: 'Demasiadas altas con este correo.' });
+      // No e-mail to key on: only the address counts.
+      expect((await send(42)).statusCode).toBe(200);
+      expect((await send('otra@example.com')).statusCode).toBe(200);
+      const over = await send('tercera@example.com');
+      expect(over.json()).toEqual({ message: 'Demasiadas altas desde aquí.' });
+      expect(handled).toBe(3);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { memberCheck } from './auth/member.js';
+import { sessionPurge } from './auth/sessions.js';
 import { Catalogue } from './catalogue.js';
 import type { Config } from './config.js';
 import { databaseTarget, type AppDb } from './db/connection.js';
@@ -18,7 +19,6 @@ import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
 import { mediaRoutes } from './routes/media.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
-import { sessionPurge } from './auth/sessions.js';
 import { clientRefusal, cspDirectives, frameworkRefusal, HSTS, requestIds, securityHeaders, trustProxyOption } from './security.js';
 import './types.js';
 

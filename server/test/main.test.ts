@@ -131,8 +131,8 @@ describe('a real start', () => {
 });
 
 /** Runs a start that is expected to stop: its exit code and its lines on stderr. */
-async function failedStart(env: Record<string, string>): Promise<{ code: number | null; lines: string[]; out: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { PATH: process.env['PATH'] ?? '', LOG_LEVEL: 'silent', ...env } });
+async function failedStart(env: Record<string, string>, as: { uid?: number; gid?: number } = {}): Promise<{ code: number | null; lines: string[]; out: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { PATH: process.env['PATH'] ?? '', LOG_LEVEL: 'silent', ...env }, ...as });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
@@ -218,17 +218,21 @@ describe('a start that cannot use its data', () => {
     expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(false);
   });
 
-  // Permissions do not hold the superuser back, so this one runs only as another user.
-  it.skipIf(process.getuid?.() === 0)('a read-only DATA_DIR: one line naming it', async () => {
+  it('a read-only DATA_DIR: one line naming it', async () => {
     const { chmod } = await import('node:fs/promises');
     const dir = await tempDir('zorvi-main-');
-    await chmod(dir, 0o555);
+    const dataDir = join(dir, 'datos');
+    await mkdir(dataDir);
+    await chmod(dir, 0o755);
+    await chmod(dataDir, 0o555);
+    // Permissions do not hold the superuser back: as root, the backend runs as "nobody".
+    const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
     try {
-      const res = await failedStart({ PORT: '0', DATA_DIR: dir, STATIC_DIR: `${dir}/no-app` });
+      const res = await failedStart({ PORT: '0', DATA_DIR: dataDir, STATIC_DIR: `${dir}/no-app`, HOME: dir }, asUser);
       expect(res.code).toBe(1);
-      expect(res.lines).toEqual([expect.stringMatching(new RegExp(`the data folder ${dir} is not writable .*make it writable`))]);
+      expect(res.lines).toEqual([expect.stringMatching(new RegExp(`^Zorvi Card backend: the data folder ${dataDir} is not writable .*make it writable`))]);
     } finally {
-      await chmod(dir, 0o755);
+      await chmod(dataDir, 0o755);
     }
   });
 });

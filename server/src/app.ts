@@ -96,7 +96,7 @@ function errorReply(error: unknown, request: FastifyRequest, reply: FastifyReply
   const e = error as Partial<FastifyError> & { statusCode?: number };
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
   // The static files refuse folders and odd paths with 403: to a client those are just not there.
-  if (status === 403) return reply.callNotFound();
+  if (status === 403) return reply.code(404).send({ message: MSG.notFound });
   if (status >= 400 && status < 500) {
     // Fastify's own texts are English and may echo the input: the member gets ours.
     let message = CLIENT_TEXTS[status] ?? MSG.badRequest;

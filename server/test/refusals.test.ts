@@ -148,9 +148,12 @@ describe('the built app over the network', () => {
     },
   );
 
-  it('answers "//api/…" with the JSON 404 even to a browser, and never shows the build files', async () => {
-    const api = await get('//api/commerces', 'text/html');
-    expect(api.status).toBe(404);
+  it('answers "//api/…" and folders with the JSON 404 even to a browser, and never shows the build files', async () => {
+    for (const path of ['//api/commerces', '/assets/']) {
+      const res = await get(path, 'text/html');
+      expect(res.status, path).toBe(404);
+      expect(JSON.parse(res.body)).toEqual({ message: MSG.notFound });
+    }
     for (const path of ['/3rdpartylicenses.txt', '/prerendered-routes.json']) {
       const res = await get(path, 'text/html');
       expect(res.body).not.toMatch(/THIRD PARTY|secret/);

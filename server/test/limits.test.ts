@@ -126,7 +126,7 @@ describe('login limit per account', () => {
 describe('limits on any route', () => {
   it('come with a config entry: per address before the body is read, per e-mail account after', async () => {
     const app = Fastify({ trustProxy: false });
-    app.setErrorHandler((error, _request, reply) => reply.code((error as HttpError).statusCode).send({ message: error.message }));
+    app.setErrorHandler((error: HttpError, _request, reply) => reply.code(error.statusCode).send({ message: error.message }));
     app.addHook('onRoute', attachLimits);
     let handled = 0;
     app.post(

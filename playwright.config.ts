@@ -56,6 +56,7 @@ export default defineConfig({
       DEMO_MEMBER_POINTS: DEMO_MEMBER.points,
       // Several tests log in from the same address; the limit itself is a server test.
       LOGIN_RATE_LIMIT: '1000',
+      LOGIN_ACCOUNT_RATE_LIMIT: '1000',
     },
   },
 });

@@ -7,15 +7,19 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { memberCheck } from './auth/member.js';
+import { sessionPurge } from './auth/sessions.js';
 import { Catalogue } from './catalogue.js';
 import type { Config } from './config.js';
-import { databaseTarget, prepareDatabase, type AppDb } from './db/connection.js';
+import { databaseTarget, type AppDb } from './db/connection.js';
+import { prepareDatabase } from './db/prepare.js';
 import { fieldErrors, HttpError } from './errors.js';
+import { attachLimits } from './limits.js';
 import { MSG } from './messages.js';
 import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
 import { mediaRoutes } from './routes/media.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
+import { clientRefusal, cspDirectives, frameworkRefusal, HSTS, requestIds, securityHeaders, trustProxyOption } from './security.js';
 import './types.js';
 
 /** One log line per request (method, address, status, time), at the end of it. */
@@ -36,6 +40,9 @@ export const BODY_LIMIT = 1024 * 1024;
 
 /** Angular's build names its bundles `name-HASH.ext`: those never change at an address. */
 const HASHED_FILE = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+
+/** Files of the build that are not part of the app. */
+const NOT_SERVED = new Set(['3rdpartylicenses.txt', 'prerendered-routes.json']);
 
 function cacheControlFor(filePath: string): string {
   const name = basename(filePath);
@@ -88,6 +95,8 @@ function errorReply(error: unknown, request: FastifyRequest, reply: FastifyReply
   }
   const e = error as Partial<FastifyError> & { statusCode?: number };
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
+  // The static files refuse folders and odd paths with 403: to a client those are just not there.
+  if (status === 403) return reply.code(404).send({ message: MSG.notFound });
   if (status >= 400 && status < 500) {
     // Fastify's own texts are English and may echo the input: the member gets ours.
     let message = CLIENT_TEXTS[status] ?? MSG.badRequest;
@@ -111,6 +120,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     db = (await prepareDatabase(databaseTarget(config), { demoMember: config.demoMember, commerces: config.seedCommerces })).db;
   }
 
+  const headers = securityHeaders(config);
+  const nextRequestId = requestIds();
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -127,13 +138,17 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     return503OnClosing: true,
     requestTimeout: 60_000,
     routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: trustProxyOption(config.trustProxy),
+    genReqId: nextRequestId,
+    frameworkErrors: frameworkRefusal(headers),
+    clientErrorHandler: clientRefusal(headers, nextRequestId),
   });
 
   try {
     app.decorate('config', config);
     app.decorate('db', db);
     app.decorate('catalogue', new Catalogue(db, config.publicUrl));
-    app.decorate('requireMember', memberCheck(db));
+    app.decorate('requireMember', memberCheck(db, config.sessionIdleDays));
     app.decorateRequest('member', null);
     if (ownDb) {
       const owned = db;
@@ -152,22 +167,12 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
       defaultJson(request, text, done);
     });
 
-    const extraOrigins = config.tileUrlHosts;
     await app.register(helmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          defaultSrc: ["'self'"],
-          imgSrc: ["'self'", 'data:', 'blob:', ...extraOrigins],
-          styleSrc: ["'self'", "'unsafe-inline'"],
-          scriptSrc: ["'self'"],
-          connectSrc: ["'self'", ...extraOrigins],
-          fontSrc: ["'self'"],
-          objectSrc: ["'none'"],
-          baseUri: ["'self'"],
-          frameAncestors: ["'none'"],
-        },
-      },
+      contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
+      // Framing is refused outright, as frame-ancestors says.
+      xFrameOptions: { action: 'deny' },
+      // Sent below, only to requests that came over HTTPS.
+      strictTransportSecurity: false,
     });
     const allowedOrigins = new Set(config.corsOrigins);
     await app.register(cors, {
@@ -180,7 +185,10 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
 
     app.addHook('onRequest', async (request, reply) => {
       reply.header('x-request-id', request.id);
+      if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     });
+    app.addHook('onRoute', attachLimits);
+    sessionPurge(app, db, config.sessionIdleDays);
     // While closing, answers end their connection, so that keep-alive clients do not hold the close up.
     let closing = false;
     app.addHook('preClose', async () => {
@@ -196,7 +204,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     const staticRoot = appRoot(config.staticDir);
     const staticReady = staticRoot !== null;
     app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0] ?? '/';
+      // "//api/…" is the API too, not a page.
+      const path = (request.url.split('?')[0] ?? '/').replace(/^\/{2,}/, '/');
       const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/');
       const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && /text\/html/.test(request.headers.accept ?? '');
       if (!isApi && wantsPage) {
@@ -213,6 +222,10 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         await api.register(publicSessionRoutes);
         // Everything registered in here needs a member.
         await api.register(async (members) => {
+          // Member replies carry personal data or a token: never stored by a cache.
+          members.addHook('onRequest', async (_request, reply) => {
+            reply.header('cache-control', 'no-store');
+          });
           members.addHook('onRequest', members.requireMember);
           await members.register(memberSessionRoutes);
         });
@@ -229,6 +242,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         index: false,
         redirect: false,
         wildcard: true,
+        allowedPath: (pathName) => !NOT_SERVED.has(basename(pathName)),
         cacheControl: false,
         setHeaders: (reply, filePath) => {
           reply.header('cache-control', cacheControlFor(filePath));

@@ -1,6 +1,7 @@
 import { loadConfig, ConfigError } from './config.js';
 import { COMMANDS } from './cli/commands.js';
-import { databaseTarget, prepareDatabase } from './db/connection.js';
+import { databaseTarget } from './db/connection.js';
+import { prepareDatabase } from './db/prepare.js';
 
 /**
  * The operator's commands, run beside (or instead of) the server on the same

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,8 +12,13 @@ export interface DemoMemberConfig {
   email: string;
   phone: string;
   password: string;
+  /** True when the password is the operator's (DEMO_MEMBER_PASSWORD), false for the built-in demo one. */
+  passwordFromSetting: boolean;
   points: number;
 }
+
+/** Who may tell the client's address in `X-Forwarded-For`: nobody, the nearest N hops, or these addresses and ranges. */
+export type TrustProxy = false | number | string[];
 
 export interface Config {
   port: number;
@@ -29,9 +35,15 @@ export interface Config {
   appVersions: { ios: string; android: string };
   /** Login attempts per minute and client address. */
   loginRateLimit: number;
+  /** Login attempts per minute and account name tried. */
+  loginAccountRateLimit: number;
+  /** Proxies in front of the backend, as Fastify's `trustProxy` takes them. */
+  trustProxy: TrustProxy;
+  /** A session token unused for this many days is refused and removed. */
+  sessionIdleDays: number;
   /** Commerces the seed makes in an empty database; null = the hand-written demo set. */
   seedCommerces: number | null;
-  /** Origins that get CORS headers (the native shells). */
+  /** Origins that get CORS headers: by default those of the native shells (iOS `capacitor://localhost`, Android `https://localhost`). */
   corsOrigins: string[];
   /** Extra origins allowed for images and fetches (map tiles); empty by default. */
   tileUrlHosts: string[];
@@ -123,6 +135,34 @@ function databaseUrl(env: Env): string {
   return raw;
 }
 
+/** Names that proxy-addr knows for the private ranges. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyEntry(value: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(value)) return true;
+  const [address = '', prefix, ...rest] = value.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  if (!/^\d{1,3}$/.test(prefix)) return false;
+  return Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'TRUST_PROXY', '');
+  if (raw === '' || raw.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 20);
+  const entries = list(env, 'TRUST_PROXY', []);
+  const bad = entries.find((entry) => !proxyEntry(entry));
+  if (bad !== undefined || entries.length === 0) {
+    // "true" would let every client name its own address in X-Forwarded-For.
+    throw new ConfigError(
+      `TRUST_PROXY must be the addresses of the proxies in front (such as 10.0.0.5, 10.0.0.0/8 or loopback) or the number of proxy hops (got "${bad ?? raw}")`,
+    );
+  }
+  return entries;
+}
+
 /** Every setting of the backend, read from an environment record (tests pass their own). */
 export function loadConfig(env: Env = process.env): Config {
   const publicUrlRaw = text(env, 'PUBLIC_URL', '');
@@ -165,6 +205,7 @@ export function loadConfig(env: Env = process.env): Config {
       email: text(env, 'DEMO_MEMBER_EMAIL', 'demo@zorvi.card'),
       phone: text(env, 'DEMO_MEMBER_PHONE', '600123456'),
       password: env['DEMO_MEMBER_PASSWORD'] && env['DEMO_MEMBER_PASSWORD'] !== '' ? env['DEMO_MEMBER_PASSWORD'] : 'zorvi-demo-2026',
+      passwordFromSetting: Boolean(env['DEMO_MEMBER_PASSWORD']),
       points,
     },
     appVersions: {
@@ -172,8 +213,11 @@ export function loadConfig(env: Env = process.env): Config {
       android: text(env, 'APP_VERSION_ANDROID', '1.0.30'),
     },
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+    loginAccountRateLimit: integer(env, 'LOGIN_ACCOUNT_RATE_LIMIT', 5, 1, 1_000_000),
+    trustProxy: trustProxy(env),
+    sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 180, 1, 36_500),
     seedCommerces,
-    corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'http://localhost']).map((o) => origin('CORS_ORIGINS', o)),
+    corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']).map((o) => origin('CORS_ORIGINS', o)),
     tileUrlHosts: list(env, 'TILE_URL_HOST', []).map((o) => origin('TILE_URL_HOST', o)),
     logLevel,
   };

@@ -1,13 +1,28 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { databaseTarget, prepareDatabase } from './db/connection.js';
+import { databaseTarget, type AppDb } from './db/connection.js';
+import { seedIfEmpty, type SeedReport } from './db/seed/index.js';
+import { migrateForStart, openForStart, startupFailure, takeDataFolder, type DataFolder } from './startup.js';
 
 /** How long a graceful close may take before the process gives up on requests in flight. */
 const CLOSE_GRACE_MS = 10_000;
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** What the operator reads about the demo login: given only when this start made it. */
+function demoLoginLines(config: Config, db: AppDb, seeded: SeedReport | null): string[] {
+  if (!seeded) return [`Database ${db.location} was already there: its members log in with their own passwords (no demo login made now).`];
+  const demo = config.demoMember;
+  const password = demo.passwordFromSetting
+    ? 'with the password set in DEMO_MEMBER_PASSWORD'
+    : `password ${demo.password} (the built-in demo password: set DEMO_MEMBER_PASSWORD for an installation of your own)`;
+  return [
+    `Demo data: ${seeded.commerces} commerces, ${seeded.products} products, ${seeded.dishes} dishes`,
+    `Demo member: ${demo.email} (or phone ${demo.phone}), ${password}`,
+  ];
 }
 
 async function start(): Promise<void> {
@@ -22,9 +37,26 @@ async function start(): Promise<void> {
     throw err;
   }
 
-  const { db, seeded } = await prepareDatabase(databaseTarget(config), { demoMember: config.demoMember, commerces: config.seedCommerces });
-  const app = await buildServer(config, db);
+  // 1. The data folder: writable, and ours alone while the SQLite file lives there.
+  const sqlite = config.databaseUrl === '';
+  const folder: DataFolder = takeDataFolder(config.dataDir, { lock: sqlite });
+  let db: AppDb | undefined;
+  try {
+    // 2. Open, 3. migrate, 4. seed an empty database.
+    db = await openForStart(databaseTarget(config), sqlite ? config.dataDir : null);
+    await migrateForStart(db);
+    const seeded = await seedIfEmpty(db, { demoMember: config.demoMember, commerces: config.seedCommerces });
+    // 5. The server.
+    const app = await buildServer(config, db);
+    await serve(config, app, db, folder, demoLoginLines(config, db, seeded));
+  } catch (err) {
+    await db?.close().catch(() => undefined);
+    folder.release();
+    throw err;
+  }
+}
 
+async function serve(config: Config, app: Awaited<ReturnType<typeof buildServer>>, db: AppDb, folder: DataFolder, lines: string[]): Promise<void> {
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) return;
@@ -32,16 +64,21 @@ async function start(): Promise<void> {
     app.log.info({ signal }, 'closing');
     const timer = setTimeout(() => {
       console.error('Zorvi Card backend: requests still running after the grace period; stopping anyway');
+      folder.release();
       process.exit(1);
     }, CLOSE_GRACE_MS);
     timer.unref();
-    // Fastify finishes the requests in flight, then the database is closed.
+    // Fastify finishes the requests in flight, then the database is closed and the data folder let go.
     app
       .close()
       .then(() => db.close())
-      .then(() => process.exit(0))
+      .then(() => {
+        folder.release();
+        process.exit(0);
+      })
       .catch((err: unknown) => {
         console.error('Zorvi Card backend: error while closing', err);
+        folder.release();
         process.exit(1);
       });
   };
@@ -51,20 +88,18 @@ async function start(): Promise<void> {
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (err) {
-    console.error(`Zorvi Card backend: cannot listen on ${config.host}:${config.port}: ${err instanceof Error ? err.message : String(err)}`);
     await app.close();
-    await db.close();
-    process.exit(1);
+    throw new ListenError(`cannot listen on ${config.host}:${config.port}: ${err instanceof Error ? err.message : String(err)}`);
   }
 
   const address = app.server.address() as AddressInfo;
-  if (seeded) console.log(`Demo data: ${seeded.commerces} commerces, ${seeded.products} products, ${seeded.dishes} dishes`);
+  for (const line of lines) console.log(line);
   console.log(`Zorvi Card backend listening on http://${hostForUrl(address.address)}:${address.port}`);
-  const demo = config.demoMember;
-  console.log(`Demo member: ${demo.email} (or phone ${demo.phone}), password ${demo.password}`);
 }
 
+class ListenError extends Error {}
+
 start().catch((err: unknown) => {
-  console.error('Zorvi Card backend failed to start:', err);
+  console.error(err instanceof ListenError ? `Zorvi Card backend: ${err.message}` : startupFailure(err));
   process.exit(1);
 });

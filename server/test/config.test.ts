@@ -14,11 +14,14 @@ describe('loadConfig', () => {
       databaseUrl: '',
       staticDir: join(REPO_ROOT, 'www'),
       publicUrl: '',
-      demoMember: { email: 'demo@zorvi.card', phone: '600123456', password: 'zorvi-demo-2026', points: 1234.5 },
+      demoMember: { email: 'demo@zorvi.card', phone: '600123456', password: 'zorvi-demo-2026', passwordFromSetting: false, points: 1234.5 },
       appVersions: { ios: '1.30', android: '1.0.30' },
       loginRateLimit: 10,
+      loginAccountRateLimit: 5,
+      trustProxy: false,
+      sessionIdleDays: 180,
       seedCommerces: null,
-      corsOrigins: ['capacitor://localhost', 'http://localhost'],
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
       tileUrlHosts: [],
       logLevel: 'info',
     });
@@ -42,6 +45,9 @@ describe('loadConfig', () => {
       APP_VERSION_IOS: '1.31',
       APP_VERSION_ANDROID: '1.0.31',
       LOGIN_RATE_LIMIT: '3',
+      LOGIN_ACCOUNT_RATE_LIMIT: '2',
+      TRUST_PROXY: '10.0.0.5',
+      SESSION_IDLE_DAYS: '30',
       SEED_COMMERCES: '5000',
       CORS_ORIGINS: 'https://app.zorvi.example, capacitor://localhost',
       TILE_URL_HOST: 'https://tiles.zorvi.example/',
@@ -53,9 +59,12 @@ describe('loadConfig', () => {
     // Relative folders are taken from the repository root, not from where the process started.
     expect(c.staticDir).toBe(join(REPO_ROOT, 'dist', 'app'));
     expect(c.publicUrl).toBe('https://api.zorvi.example');
-    expect(c.demoMember).toEqual({ email: 'otra@zorvi.card', phone: '611 222 333', password: ' con espacios ', points: 20 });
+    expect(c.demoMember).toEqual({ email: 'otra@zorvi.card', phone: '611 222 333', password: ' con espacios ', passwordFromSetting: true, points: 20 });
     expect(c.appVersions).toEqual({ ios: '1.31', android: '1.0.31' });
     expect(c.loginRateLimit).toBe(3);
+    expect(c.loginAccountRateLimit).toBe(2);
+    expect(c.trustProxy).toEqual(['10.0.0.5']);
+    expect(c.sessionIdleDays).toBe(30);
     expect(c.seedCommerces).toBe(5000);
     expect(c.corsOrigins).toEqual(['https://app.zorvi.example', 'capacitor://localhost']);
     expect(c.tileUrlHosts).toEqual(['https://tiles.zorvi.example']);
@@ -72,6 +81,14 @@ describe('loadConfig', () => {
     ['PORT', '-1'],
     ['LOGIN_RATE_LIMIT', '0'],
     ['LOGIN_RATE_LIMIT', '2.5'],
+    ['LOGIN_ACCOUNT_RATE_LIMIT', '0'],
+    ['SESSION_IDLE_DAYS', '0'],
+    ['SESSION_IDLE_DAYS', 'medio año'],
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', 'proxy.internal'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.5, *'],
+    ['TRUST_PROXY', '0'],
     ['SEED_COMMERCES', '0'],
     ['SEED_COMMERCES', 'mil'],
     ['DEMO_MEMBER_POINTS', 'muchos'],
@@ -95,6 +112,16 @@ describe('loadConfig', () => {
       expect(databaseTarget(c)).toBe(url);
     },
   );
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['2', 2],
+    ['10.0.0.5, 10.0.0.0/8 , loopback', ['10.0.0.5', '10.0.0.0/8', 'loopback']],
+    ['::1,fd00::/8', ['::1', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
 
   it('keeps SQLite in DATA_DIR when DATABASE_URL is empty', () => {
     expect(databaseTarget(loadConfig({ DATABASE_URL: '  ', DATA_DIR: '/tmp/zorvi-data' }))).toBe('/tmp/zorvi-data');

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT, buildServer } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { prepareDatabase } from '../src/db/connection.js';
+import { prepareDatabase } from '../src/db/prepare.js';
 import { FIELD_MSG, MSG } from '../src/messages.js';
 import { bearer, DEMO, json, loginToken, startServer, tempDir, type TestServer } from './helpers.js';
 

@@ -1,7 +1,10 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOCK_FILE_NAME } from '../src/startup.js';
 import { DEMO, tempDir } from './helpers.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -29,7 +32,7 @@ async function start(env: Record<string, string>): Promise<Running> {
     const timer = setTimeout(() => reject(new Error(`no start-up line in time:\n${stdout}\n${stderr}`)), 25_000);
     const check = () => {
       const m = LISTENING.exec(stdout);
-      if (m && /^Demo member: .*$/m.test(stdout)) {
+      if (m) {
         clearTimeout(timer);
         resolve(Number(m.groups!['e2e_port']));
       }
@@ -52,11 +55,30 @@ describe('a real start', () => {
     await rm(dataDir, { recursive: true, force: true });
   });
 
-  it('prints the address it listens on and the demo login', () => {
+  it('prints the address it listens on and the demo login it made, saying where the password came from', () => {
     const lines = run.out().split('\n');
     expect(lines.filter((l) => LISTENING.test(l))).toEqual([`Zorvi Card backend listening on http://127.0.0.1:${run.port}`]);
-    expect(lines).toContain('Demo member: demo@zorvi.card (or phone 600123456), password zorvi-demo-2026');
+    expect(lines).toContain(
+      'Demo member: demo@zorvi.card (or phone 600123456), password zorvi-demo-2026 (the built-in demo password: set DEMO_MEMBER_PASSWORD for an installation of your own)',
+    );
     expect(run.port).toBeGreaterThan(0);
+  });
+
+  it('holds the data folder: a second backend on it is refused with one line, the operator commands are not', async () => {
+    expect((await readFile(join(dataDir, LOCK_FILE_NAME), 'utf8')).trim()).toBe(String(run.child.pid));
+    const second = await failedStart({ PORT: '0', DATA_DIR: dataDir, STATIC_DIR: `${dataDir}/no-app` });
+    expect(second.code).toBe(1);
+    expect(second.lines).toEqual([expect.stringContaining(`another backend (process ${run.child.pid}) is using the data folder ${dataDir}`)]);
+
+    const cli = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'member-add', 'junto@example.com', '611000111', 'clave-junto'], {
+      cwd: serverDir,
+      env: { PATH: process.env['PATH'] ?? '', DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
+      encoding: 'utf8',
+    });
+    expect(cli.stdout + cli.stderr).toMatch(/^Member \d+ created: junto@example.com/);
+    expect(cli.status).toBe(0);
+    // The lock is still the running backend's.
+    expect((await readFile(join(dataDir, LOCK_FILE_NAME), 'utf8')).trim()).toBe(String(run.child.pid));
   });
 
   it('answers over the network, logs one line per request and never a secret', async () => {
@@ -104,6 +126,114 @@ describe('a real start', () => {
     const res = await inFlight;
     expect(res.status).toBe(401);
     expect(await run.exited).toBe(0);
+    expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(false);
+  });
+});
+
+/** Runs a start that is expected to stop: its exit code and its lines on stderr. */
+async function failedStart(env: Record<string, string>, as: { uid?: number; gid?: number } = {}): Promise<{ code: number | null; lines: string[]; out: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { PATH: process.env['PATH'] ?? '', LOG_LEVEL: 'silent', ...env }, ...as });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  clearTimeout(timer);
+  return { code, lines: stderr.split('\n').filter((l) => l.trim() !== ''), out: stdout };
+}
+
+/** The id of a process that has ended. */
+function deadPid(): number {
+  const child = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' });
+  return Number(child.stdout.trim());
+}
+
+describe('a restart', () => {
+  it('takes over a lock left by a process that is gone, and prints no demo login for a database that was there', async () => {
+    const dir = await tempDir('zorvi-main-');
+    const env = { PORT: '0', DATA_DIR: dir, STATIC_DIR: `${dir}/no-app`, LOG_LEVEL: 'warn', DEMO_MEMBER_PASSWORD: 'clave-de-la-instalacion' };
+    const first = await start(env);
+    // Made by this start, from the setting: said so, and the password itself is not printed.
+    expect(first.out()).toContain('Demo member: demo@zorvi.card (or phone 600123456), with the password set in DEMO_MEMBER_PASSWORD');
+    first.child.kill('SIGKILL');
+    await first.exited;
+    // A crash leaves the lock behind; here it names a process that has ended.
+    expect(existsSync(join(dir, LOCK_FILE_NAME))).toBe(true);
+    await writeFile(join(dir, LOCK_FILE_NAME), `${deadPid()}\n`);
+
+    const again = await start({ ...env, DEMO_MEMBER_PASSWORD: 'otra-clave' });
+    try {
+      expect(again.out()).toContain(`Database ${join(dir, 'zorvi.db')} was already there`);
+      expect(again.out()).not.toMatch(/Demo member:/);
+      expect(again.out() + again.err()).not.toMatch(/clave-de-la-instalacion|otra-clave/);
+      expect((await readFile(join(dir, LOCK_FILE_NAME), 'utf8')).trim()).toBe(String(again.child.pid));
+    } finally {
+      again.child.kill('SIGTERM');
+      await again.exited;
+    }
+  });
+});
+
+describe('a start that cannot use its data', () => {
+  const cases: [label: string, prepare: (dir: string) => Promise<{ dataDir: string; path: string }>, hint: RegExp][] = [
+    [
+      'DATA_DIR is a file',
+      async (dir) => {
+        await writeFile(join(dir, 'datos'), 'no soy una carpeta');
+        return { dataDir: join(dir, 'datos'), path: join(dir, 'datos') };
+      },
+      /is not a folder.*set DATA_DIR to a folder/,
+    ],
+    [
+      'zorvi.db is a folder',
+      async (dir) => {
+        await mkdir(join(dir, 'zorvi.db'));
+        return { dataDir: dir, path: join(dir, 'zorvi.db') };
+      },
+      /is a folder, not a database file: move it away/,
+    ],
+    [
+      'zorvi.db is damaged',
+      async (dir) => {
+        await writeFile(join(dir, 'zorvi.db'), 'SQLite format 2\0'.padEnd(4096, 'x'));
+        return { dataDir: dir, path: join(dir, 'zorvi.db') };
+      },
+      /is damaged or not a SQLite database: restore it from a backup/,
+    ],
+  ];
+
+  it.each(cases)('%s: one line naming the path and what to do, exit code 1, nothing touched', async (_label, prepare, hint) => {
+    const dir = await tempDir('zorvi-main-');
+    const { dataDir, path } = await prepare(dir);
+    const before = await readFile(path).catch(() => null);
+    const res = await failedStart({ PORT: '0', DATA_DIR: dataDir, STATIC_DIR: `${dir}/no-app` });
+    expect(res.code).toBe(1);
+    expect(res.lines).toHaveLength(1);
+    expect(res.lines[0]).toMatch(/^Zorvi Card backend: /);
+    expect(res.lines[0]).toContain(path);
+    expect(res.lines[0]).toMatch(hint);
+    expect(res.out).not.toMatch(/listening/);
+    if (before !== null) expect(await readFile(path)).toEqual(before);
+    expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(false);
+  });
+
+  it('a read-only DATA_DIR: one line naming it', async () => {
+    const { chmod } = await import('node:fs/promises');
+    const dir = await tempDir('zorvi-main-');
+    const dataDir = join(dir, 'datos');
+    await mkdir(dataDir);
+    await chmod(dir, 0o755);
+    await chmod(dataDir, 0o555);
+    // Permissions do not hold the superuser back: as root, the backend runs as "nobody".
+    const asUser = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    try {
+      const res = await failedStart({ PORT: '0', DATA_DIR: dataDir, STATIC_DIR: `${dir}/no-app`, HOME: dir }, asUser);
+      expect(res.code).toBe(1);
+      expect(res.lines).toEqual([expect.stringMatching(new RegExp(`^Zorvi Card backend: the data folder ${dataDir} is not writable .*make it writable`))]);
+    } finally {
+      await chmod(dataDir, 0o755);
+    }
   });
 });
 

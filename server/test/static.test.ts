@@ -126,7 +126,8 @@ describe('security headers', () => {
 
   it.each([
     ['capacitor://localhost', true],
-    ['http://localhost', true],
+    ['https://localhost', true],
+    ['http://localhost', false],
     ['https://evil.example', false],
   ])('CORS for origin %s: %s', async (origin, allowed) => {
     const res = await built.app.inject({ url: '/api/commerces/bycontribution', headers: { origin } });
@@ -134,15 +135,27 @@ describe('security headers', () => {
     expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
   });
 
-  it.each(['/api/login', '/api/credential', '/api/logout'])('answers the preflight of an allowed origin for %s', async (url) => {
-    const res = await built.app.inject({
-      method: 'OPTIONS',
-      url,
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+  describe.each([
+    ['the iOS shell', 'capacitor://localhost', true],
+    ['the Android shell', 'https://localhost', true],
+    ['a foreign origin', 'https://evil.example', false],
+  ])('the preflight from %s (%s)', (_label, origin, allowed) => {
+    it.each(['/api/login', '/api/credential', '/api/logout'])(allowed ? 'is allowed for %s' : 'gets no CORS headers for %s', async (url) => {
+      const res = await bare.app.inject({
+        method: 'OPTIONS',
+        url,
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+      });
+      if (allowed) {
+        expect(res.statusCode).toBeLessThan(300);
+        expect(res.headers['access-control-allow-origin']).toBe(origin);
+        expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+        expect(String(res.headers['access-control-allow-methods'])).toContain('POST');
+      } else {
+        expect(res.statusCode).toBeLessThan(500);
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      }
     });
-    expect(res.statusCode).toBeLessThan(300);
-    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(String(res.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
   });
 });
 

@@ -3,9 +3,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool } from 'kysely';
 import { PGLITE_MEMORY_URL, redactedUrl, type Config } from '../config.js';
-import { migrateToLatest } from './migrations/index.js';
 import type { Database } from './schema.js';
-import { seedIfEmpty, type SeedOptions, type SeedReport } from './seed/index.js';
 
 export const DB_FILE_NAME = 'zorvi.db';
 
@@ -91,17 +89,4 @@ function sqliteDb(target: string): AppDb {
       if (sqlite.open) sqlite.close();
     },
   };
-}
-
-/** Opens the database, brings the schema up to date and seeds an empty one. */
-export async function prepareDatabase(target: string, seed: SeedOptions): Promise<{ db: AppDb; seeded: SeedReport | null }> {
-  const db = await openDatabase(target);
-  try {
-    await migrateToLatest(db.kysely, db.dialect);
-    const seeded = await seedIfEmpty(db, seed);
-    return { db, seeded };
-  } catch (err) {
-    await db.close();
-    throw err;
-  }
 }

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 /** Table types of the embedded database (see migrations/ for the DDL). */
 
@@ -38,6 +38,8 @@ export interface TokensTable {
   token_hash: string;
   created_at: string;
   revoked_at: string | null;
+  /** Last request made with the token (kept to the hour); null in rows written without it, which count from `created_at`. */
+  last_used_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface CategoriesTable {

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { loginIdentity } from '../auth/identity.js';
 import { dummyPasswordHash, verifyPassword } from '../auth/passwords.js';
-import { issueToken } from '../auth/tokens.js';
+import { startSession } from '../auth/sessions.js';
 import { mediaUrl } from '../catalogue.js';
 import type { UserRow } from '../db/schema.js';
 import { HttpError, parseOrThrow } from '../errors.js';
+import { loginAccount } from '../limits.js';
 import { FIELD_MSG, MSG } from '../messages.js';
 
 /** The member as the app caches it (login's `user`, the credential reply). */
@@ -69,14 +70,15 @@ export async function publicSessionRoutes(app: FastifyInstance): Promise<void> {
     '/login',
     {
       config: {
-        rateLimit: {
-          max: config.loginRateLimit,
-          timeWindow: 60_000,
-          errorResponseBuilder: () => new HttpError(429, MSG.tooManyLogins),
+        limits: {
+          perAddress: { max: config.loginRateLimit, message: MSG.tooManyLogins },
+          perAccount: { max: config.loginAccountRateLimit, message: MSG.tooManyLoginsForAccount, account: loginAccount },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      // The reply carries a session token.
+      reply.header('cache-control', 'no-store');
       const { user, password } = parseOrThrow(loginBody, request.body ?? {});
       const identity = loginIdentity(user);
       let row: UserRow | undefined;
@@ -92,11 +94,7 @@ export async function publicSessionRoutes(app: FastifyInstance): Promise<void> {
       const matches = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
       if (!row || !matches || row.disabled_at !== null) throw new HttpError(401, MSG.badCredentials);
 
-      const { token, hash } = issueToken();
-      await db.kysely
-        .insertInto('tokens')
-        .values({ user_id: row.id, token_hash: hash, created_at: new Date().toISOString(), revoked_at: null })
-        .execute();
+      const token = await startSession(db.kysely, row.id);
       return { user: userRecord(row, token, config.publicUrl) };
     },
   );

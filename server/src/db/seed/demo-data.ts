@@ -1,4 +1,4 @@
-import type { ItemKind, Scene } from '../../media.js';
+import type { ItemKind, Scene } from './media.js';
 
 /** The demo catalogue: invented businesses of Lanzarote, with Spanish texts. */
 

@@ -1,11 +1,11 @@
 import { sql, type Transaction } from 'kysely';
 import { emailKey, phoneKey } from '../../auth/identity.js';
 import { hashPassword } from '../../auth/passwords.js';
-import type { DemoMemberConfig } from '../../config.js';
+import { ConfigError, type DemoMemberConfig } from '../../config.js';
 import { recordMovement } from '../../points/ledger.js';
 import type { AppDb } from '../connection.js';
 import type { Database } from '../schema.js';
-import { GALLERY_HEIGHT, GALLERY_WIDTH, PALETTES, initialsOf, itemPath, logoPath, scenePath } from '../../media.js';
+import { GALLERY_HEIGHT, GALLERY_WIDTH, PALETTES, initialsOf, itemPath, logoPath, scenePath } from './media.js';
 import {
   CATEGORIES,
   CATEGORY_SCENES,
@@ -359,7 +359,7 @@ export async function seedIfEmpty(db: AppDb, options: SeedOptions): Promise<Seed
 
   const member = options.demoMember;
   const phone = phoneKey(member.phone);
-  if (phone === null) throw new Error(`DEMO_MEMBER_PHONE is not a phone number: "${member.phone}"`);
+  if (phone === null) throw new ConfigError(`DEMO_MEMBER_PHONE is not a phone number: "${member.phone}"`);
   const passwordHash = await hashPassword(member.password);
 
   return db.kysely.transaction().execute(async (trx): Promise<SeedReport> => {

@@ -15,7 +15,9 @@ import { MSG } from './messages.js';
 import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
 import { mediaRoutes } from './routes/media.js';
+import { pointsRoutes } from './routes/points.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
+import { walletRoutes } from './routes/wallet.js';
 import './types.js';
 
 /** One log line per request (method, address, status, time), at the end of it. */
@@ -215,6 +217,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         await api.register(async (members) => {
           members.addHook('onRequest', members.requireMember);
           await members.register(memberSessionRoutes);
+          await members.register(pointsRoutes);
+          await members.register(walletRoutes);
         });
       },
       { prefix: '/api' },

@@ -12,23 +12,23 @@ import { IconComponent } from '../icon/icon.component';
   styleUrl: './language-selector.component.scss',
 })
 export class LanguageSelectorComponent {
-  private readonly modal = inject(ModalController);
+  private readonly controller = inject(ModalController);
 
   @Input() languages: readonly Language[] = [];
   /** The name of the current language. */
   @Input() selectedLanguage = '';
 
   selectLanguage(language: Language): Promise<boolean> {
-    return this.modal.dismiss(language, 'select');
+    return this.controller.dismiss(language, 'select');
   }
 
   cancel(): Promise<boolean> {
-    return this.modal.dismiss(null, 'cancel');
+    return this.controller.dismiss(null, 'cancel');
   }
 
   close(): Promise<boolean> {
     const chosen = this.languages.find((l) => l.name === this.selectedLanguage);
-    return chosen ? this.modal.dismiss(chosen, 'apply') : this.cancel();
+    return chosen ? this.controller.dismiss(chosen, 'apply') : this.cancel();
   }
 
   protected flagOf(language: Language): string {

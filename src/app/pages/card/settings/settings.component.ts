@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonToggle, ModalController, Platform } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
@@ -42,6 +42,7 @@ export class SettingsComponent implements OnInit, OnDestroy {
   private readonly platform = inject(PlatformService);
   private readonly ionicPlatform = inject(Platform);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
@@ -165,6 +166,8 @@ export class SettingsComponent implements OnInit, OnDestroy {
     const modal = await this.modals.create({
       component: LanguageSelectorComponent,
       componentProps: { languages: this.availableLanguages, selectedLanguage: this.currentLanguage() },
+      // The dialog is named after its title.
+      htmlAttributes: { 'aria-label': String(this.translate.instant('LANGUAGE_SELECTOR.TITLE')) },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<Language | null>();

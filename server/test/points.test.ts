@@ -109,6 +109,13 @@ describe('points-add', () => {
     return { code, out: lines.join('\n') };
   }
 
+  it('takes points down to exactly 0', async () => {
+    server = await startServer();
+    const marta = await member(server, 'marta@example.com', '611000001', 100);
+    expect((await run('marta@example.com', '-100', '--concept', 'Canje')).code).toBe(0);
+    expect(await ledgerBalance(server.app.db.kysely, marta.id)).toBe(0);
+  });
+
   it('records an adjustment that the log and the balance show', async () => {
     server = await startServer();
     const marta = await member(server, 'Marta@Example.com', '611000001', 100);
@@ -128,6 +135,7 @@ describe('points-add', () => {
     [['marta@example.com', '0', '--concept', 'X'], 2],
     [['marta@example.com', '1.234', '--concept', 'X'], 2],
     [['marta@example.com', '--concept', 'X'], 2],
+    [['marta@example.com', '-100.01', '--concept', 'Canje'], 1],
   ])('refuses %j with exit code %i and writes nothing', async (args, code) => {
     server = await startServer();
     const marta = await member(server, 'marta@example.com', '611000001', 100);

@@ -2,6 +2,12 @@ import { emailKey } from '../auth/identity.js';
 import { recordMovement, roundPoints } from '../points/ledger.js';
 import type { Command } from './command.js';
 
+class BelowZeroError extends Error {
+  constructor(readonly balance: number) {
+    super('the balance would fall below 0');
+  }
+}
+
 /** `points-add MEMBER_EMAIL AMOUNT --concept TEXT`: an adjustment of a member's balance by the operator. */
 export const pointsAddCommand: Command = {
   usage: 'points-add MEMBER_EMAIL AMOUNT --concept TEXT',
@@ -25,11 +31,20 @@ export const pointsAddCommand: Command = {
       ctx.out(`Refused: no member has the e-mail address ${email}.`);
       return 1;
     }
-    const balance = await ctx.db.kysely.transaction().execute(async (trx) => {
-      await recordMovement(trx, { userId: Number(member.id), amount, kind: 'adjustment', concept });
-      const row = await trx.selectFrom('users').select('points').where('id', '=', Number(member.id)).executeTakeFirstOrThrow();
-      return Number(row.points);
-    });
+    let balance: number;
+    try {
+      balance = await ctx.db.kysely.transaction().execute(async (trx) => {
+        await recordMovement(trx, { userId: Number(member.id), amount, kind: 'adjustment', concept });
+        const row = await trx.selectFrom('users').select('points').where('id', '=', Number(member.id)).executeTakeFirstOrThrow();
+        // Checked after the write, inside the transaction: no other change can slip in between.
+        if (Number(row.points) < 0) throw new BelowZeroError(Number(member.points));
+        return Number(row.points);
+      });
+    } catch (err) {
+      if (!(err instanceof BelowZeroError)) throw err;
+      ctx.out(`Refused: the balance (${err.balance}) would fall below 0.`);
+      return 1;
+    }
     ctx.out(`Member ${member.id}: ${amount > 0 ? '+' : ''}${amount} points (${concept}); balance ${balance}`);
     return 0;
   },

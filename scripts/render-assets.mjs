@@ -19,7 +19,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC_DIR = join(ROOT, 'scripts', 'asset-src');
 const OUT_DIR = join(ROOT, 'src', 'assets');
 
-// source: path from the repository root; out: path under src/assets; size in pixels.
+// source: path from the repository root; out: path under src/assets (or under root); size in pixels.
 const TARGETS = [
   { source: 'scripts/asset-src/avatar.svg', out: 'imgs/avatar.png', width: 256, height: 256 },
   { source: 'scripts/asset-src/logo-zorvi-white.svg', out: 'imgs/logo-zorvi-white.png', width: 480, height: 160 },
@@ -35,6 +35,14 @@ const TARGETS = [
   { source: 'scripts/asset-src/news_1.svg', out: 'temp/news_1.png', width: 800, height: 450 },
   { source: 'scripts/asset-src/news_2.svg', out: 'temp/news_2.png', width: 800, height: 450 },
   { source: 'scripts/asset-src/news_3.svg', out: 'temp/news_3.png', width: 800, height: 450 },
+  // The images of the Apple Wallet pass, read by the backend.
+  { source: 'scripts/asset-src/wallet-icon.svg', root: 'server/assets', out: 'wallet/icon.png', width: 29, height: 29 },
+  { source: 'scripts/asset-src/wallet-icon.svg', root: 'server/assets', out: 'wallet/icon@2x.png', width: 58, height: 58 },
+  { source: 'scripts/asset-src/wallet-icon.svg', root: 'server/assets', out: 'wallet/icon@3x.png', width: 87, height: 87 },
+  { source: 'scripts/asset-src/wallet-logo.svg', root: 'server/assets', out: 'wallet/logo.png', width: 160, height: 50 },
+  { source: 'scripts/asset-src/wallet-logo.svg', root: 'server/assets', out: 'wallet/logo@2x.png', width: 320, height: 100 },
+  { source: 'scripts/asset-src/wallet-strip.svg', root: 'server/assets', out: 'wallet/strip.png', width: 375, height: 123 },
+  { source: 'scripts/asset-src/wallet-strip.svg', root: 'server/assets', out: 'wallet/strip@2x.png', width: 750, height: 246 },
 ];
 
 /** Problems with one source file, as messages; an empty list means it can be rendered. */
@@ -122,7 +130,8 @@ function main(argv) {
 
   let stale = 0;
   for (const { target, png } of jobs) {
-    const outPath = join(OUT_DIR, target.out);
+    // `root` (from the repository root) names another output folder than src/assets.
+    const outPath = join(target.root ? join(ROOT, target.root) : OUT_DIR, target.out);
     const shown = relative(ROOT, outPath);
     if (checkOnly) {
       const same = existsSync(outPath) && readFileSync(outPath).equals(png);

@@ -3,9 +3,11 @@ import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { apiInterceptor } from './app/core/api.interceptor';
+import { AppTranslateLoader } from './app/core/translate-loader';
 import { AuthService } from './app/services/auth.service';
 
 bootstrapApplication(AppComponent, {
@@ -15,6 +17,8 @@ bootstrapApplication(AppComponent, {
     provideIonicAngular(),
     provideRouter(routes),
     provideHttpClient(withInterceptors([apiInterceptor])),
+    // No language until LanguageService is first used: it sets Spanish and the stored choice.
+    provideTranslateService({ loader: provideTranslateLoader(AppTranslateLoader) }),
     // The session service comes first: it seeds the auth-state signal from the stored token.
     provideAppInitializer(() => void inject(AuthService)),
   ],

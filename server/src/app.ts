@@ -18,8 +18,10 @@ import { MSG } from './messages.js';
 import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
 import { mediaRoutes } from './routes/media.js';
+import { pointsRoutes } from './routes/points.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
 import { clientRefusal, cspDirectives, frameworkRefusal, HSTS, requestIds, securityHeaders, trustProxyOption } from './security.js';
+import { walletRoutes } from './routes/wallet.js';
 import './types.js';
 
 /** One log line per request (method, address, status, time), at the end of it. */
@@ -228,6 +230,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
           });
           members.addHook('onRequest', members.requireMember);
           await members.register(memberSessionRoutes);
+          await members.register(pointsRoutes);
+          await members.register(walletRoutes);
         });
       },
       { prefix: '/api' },

@@ -1,4 +1,5 @@
 import { isIP } from 'node:net';
+import { existsSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,6 +49,29 @@ export interface Config {
   /** Extra origins allowed for images and fetches (map tiles); empty by default. */
   tileUrlHosts: string[];
   logLevel: LogLevel;
+  wallet: WalletConfig;
+}
+
+/**
+ * Signing material of the wallet passes. A file left empty means the
+ * development material generated into `DATA_DIR/wallet` is used instead.
+ */
+export interface WalletConfig {
+  apple: {
+    passTypeIdentifier: string;
+    teamIdentifier: string;
+    organizationName: string;
+    /** PEM files of Apple's WWDR intermediate, the pass certificate and its private key; all three or none. */
+    wwdrFile: string;
+    certFile: string;
+    keyFile: string;
+    keyPassphrase: string;
+  };
+  google: {
+    issuerId: string;
+    /** The service account's JSON key file (`client_email`, `private_key`, `private_key_id`). */
+    keyFile: string;
+  };
 }
 
 export type Env = Record<string, string | undefined>;
@@ -93,6 +117,39 @@ function origin(key: string, value: string): string {
     return `${url.protocol}//${url.host}`;
   }
   return url.origin;
+}
+
+function existingFile(env: Env, key: string): string {
+  const raw = text(env, key, '');
+  if (raw === '') return '';
+  const path = isAbsolute(raw) ? raw : resolve(REPO_ROOT, raw);
+  if (!existsSync(path)) throw new ConfigError(`${key} names a file that does not exist (${path})`);
+  return path;
+}
+
+function walletConfig(env: Env): WalletConfig {
+  const apple = {
+    wwdrFile: existingFile(env, 'APPLE_WWDR_CERT_FILE'),
+    certFile: existingFile(env, 'APPLE_PASS_CERT_FILE'),
+    keyFile: existingFile(env, 'APPLE_PASS_KEY_FILE'),
+  };
+  const given = Object.values(apple).filter((f) => f !== '').length;
+  if (given !== 0 && given !== 3) {
+    throw new ConfigError('APPLE_WWDR_CERT_FILE, APPLE_PASS_CERT_FILE and APPLE_PASS_KEY_FILE go together: set all three or none');
+  }
+  return {
+    apple: {
+      passTypeIdentifier: text(env, 'APPLE_PASS_TYPE_ID', 'pass.card.zorvi.member'),
+      teamIdentifier: text(env, 'APPLE_TEAM_ID', 'ZORVIDEV00'),
+      organizationName: text(env, 'APPLE_PASS_ORGANIZATION', 'Zorvi Card'),
+      ...apple,
+      keyPassphrase: env['APPLE_PASS_KEY_PASSPHRASE'] ?? '',
+    },
+    google: {
+      issuerId: text(env, 'GOOGLE_WALLET_ISSUER_ID', '3388000000000000000'),
+      keyFile: existingFile(env, 'GOOGLE_WALLET_KEY_FILE'),
+    },
+  };
 }
 
 function folder(env: Env, key: string, fallback: string): string {
@@ -220,5 +277,6 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']).map((o) => origin('CORS_ORIGINS', o)),
     tileUrlHosts: list(env, 'TILE_URL_HOST', []).map((o) => origin('TILE_URL_HOST', o)),
     logLevel,
+    wallet: walletConfig(env),
   };
 }

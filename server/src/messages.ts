@@ -24,6 +24,7 @@ export const MSG = {
   platformNotFound: 'Plataforma desconocida.',
   appNotBuilt:
     'Zorvi Card: la aplicación web todavía no está compilada (falta la carpeta de la aplicación). La API sigue disponible en /api/.',
+  cardNotFound: 'No se ha encontrado la tarjeta.',
 } as const;
 
 /** Per-field texts of validation errors. */

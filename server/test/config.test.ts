@@ -24,6 +24,18 @@ describe('loadConfig', () => {
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
       tileUrlHosts: [],
       logLevel: 'info',
+      wallet: {
+        apple: {
+          passTypeIdentifier: 'pass.card.zorvi.member',
+          teamIdentifier: 'ZORVIDEV00',
+          organizationName: 'Zorvi Card',
+          wwdrFile: '',
+          certFile: '',
+          keyFile: '',
+          keyPassphrase: '',
+        },
+        google: { issuerId: '3388000000000000000', keyFile: '' },
+      },
     });
   });
 
@@ -99,6 +111,10 @@ describe('loadConfig', () => {
     ['LOG_LEVEL', 'verbose'],
     ['DATABASE_URL', 'mysql://zorvi@127.0.0.1/zorvi'],
     ['DATABASE_URL', '/var/lib/zorvi.db'],
+    ['GOOGLE_WALLET_KEY_FILE', '/no/such/service-account.json'],
+    ['APPLE_PASS_CERT_FILE', '/no/such/pass.pem'],
+    // The pass certificate alone, without the key and the issuer: a file that exists, but only one of three.
+    ['APPLE_PASS_CERT_FILE', 'server/package.json'],
   ])('refuses %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(key);

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { AuthGuard } from './auth.guard';
 import { HomePage } from './pages/commerces/home/home.page';
 
 /**
@@ -12,6 +13,11 @@ export const routes: Routes = [
   },
   // The first screen is part of the start bundle: no second round trip before it shows.
   { path: 'home', component: HomePage },
+  {
+    path: 'reviews-points',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/card/reviews-points/reviews-points.component').then((m) => m.ReviewsPointsComponent),
+  },
   { path: 'map-detail', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'news',
@@ -21,6 +27,16 @@ export const routes: Routes = [
     path: 'news-details/:newsId',
     loadComponent: () =>
       import('./pages/news/news-details/news-details.component').then((m) => m.NewsDetailsComponent),
+  },
+  {
+    path: 'settings',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/card/settings/settings.component').then((m) => m.SettingsComponent),
+  },
+  {
+    path: 'settings/cards',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/card/cards/cards.component').then((m) => m.CardsComponent),
   },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // An address that matches no screen opens the home page.

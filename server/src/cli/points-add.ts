@@ -1,0 +1,51 @@
+import { emailKey } from '../auth/identity.js';
+import { recordMovement, roundPoints } from '../points/ledger.js';
+import type { Command } from './command.js';
+
+class BelowZeroError extends Error {
+  constructor(readonly balance: number) {
+    super('the balance would fall below 0');
+  }
+}
+
+/** `points-add MEMBER_EMAIL AMOUNT --concept TEXT`: an adjustment of a member's balance by the operator. */
+export const pointsAddCommand: Command = {
+  usage: 'points-add MEMBER_EMAIL AMOUNT --concept TEXT',
+  summary: "add (or, with a negative amount, take) points as an adjustment",
+  async run(ctx, args) {
+    const conceptAt = args.indexOf('--concept');
+    const concept = conceptAt >= 0 ? (args[conceptAt + 1] ?? '').trim() : '';
+    const positional = args.filter((_a, i) => conceptAt < 0 || (i !== conceptAt && i !== conceptAt + 1));
+    const [email, amountText] = positional;
+    if (!email || !amountText || positional.length !== 2 || concept === '') {
+      ctx.out(`Usage: npm run admin -- ${this.usage}`);
+      return 2;
+    }
+    if (!/^-?\d+(\.\d{1,2})?$/.test(amountText) || roundPoints(Number(amountText)) === 0) {
+      ctx.out('AMOUNT must be a number other than 0, with at most two decimals (for example 250 or -12.5)');
+      return 2;
+    }
+    const amount = Number(amountText);
+    const member = await ctx.db.kysely.selectFrom('users').select(['id', 'points']).where('email_key', '=', emailKey(email)).executeTakeFirst();
+    if (!member) {
+      ctx.out(`Refused: no member has the e-mail address ${email}.`);
+      return 1;
+    }
+    let balance: number;
+    try {
+      balance = await ctx.db.kysely.transaction().execute(async (trx) => {
+        await recordMovement(trx, { userId: Number(member.id), amount, kind: 'adjustment', concept });
+        const row = await trx.selectFrom('users').select('points').where('id', '=', Number(member.id)).executeTakeFirstOrThrow();
+        // Checked after the write, inside the transaction: no other change can slip in between.
+        if (Number(row.points) < 0) throw new BelowZeroError(Number(member.points));
+        return Number(row.points);
+      });
+    } catch (err) {
+      if (!(err instanceof BelowZeroError)) throw err;
+      ctx.out(`Refused: the balance (${err.balance}) would fall below 0.`);
+      return 1;
+    }
+    ctx.out(`Member ${member.id}: ${amount > 0 ? '+' : ''}${amount} points (${concept}); balance ${balance}`);
+    return 0;
+  },
+};

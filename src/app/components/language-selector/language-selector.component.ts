@@ -1,0 +1,37 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Language } from '../../services/language.service';
+import { IconComponent } from '../icon/icon.component';
+
+/** The dialog in which the interface language is chosen; it closes with a language or with none. */
+@Component({
+  selector: 'app-language-selector',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, TranslatePipe, IconComponent],
+  templateUrl: './language-selector.component.html',
+  styleUrl: './language-selector.component.scss',
+})
+export class LanguageSelectorComponent {
+  private readonly controller = inject(ModalController);
+
+  @Input() languages: readonly Language[] = [];
+  /** The name of the current language. */
+  @Input() selectedLanguage = '';
+
+  selectLanguage(language: Language): Promise<boolean> {
+    return this.controller.dismiss(language, 'select');
+  }
+
+  cancel(): Promise<boolean> {
+    return this.controller.dismiss(null, 'cancel');
+  }
+
+  close(): Promise<boolean> {
+    const chosen = this.languages.find((l) => l.name === this.selectedLanguage);
+    return chosen ? this.controller.dismiss(chosen, 'apply') : this.cancel();
+  }
+
+  protected flagOf(language: Language): string {
+    return `assets/flags/${language.code}.svg`;
+  }
+}

@@ -1,0 +1,47 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
+import { HeaderComponent } from '../../../components/header/header.component';
+import { LogService } from '../../../core/log.service';
+import { PointsMovement, unwrapMovements } from '../../../models/points';
+import { SettingsService } from '../../../services/settings.service';
+import { MovementRow, formatDay, formatEuros, orderNewestFirst, toMovementRow } from './reviews-points.model';
+
+/** The member's points movements, newest first, each with its value in euros. */
+@Component({
+  selector: 'app-reviews-points',
+  imports: [IonContent, HeaderComponent, FooterNavComponent],
+  templateUrl: './reviews-points.component.html',
+  styleUrl: './reviews-points.component.scss',
+})
+export class ReviewsPointsComponent implements OnInit {
+  private readonly settings = inject(SettingsService);
+  private readonly log = inject(LogService);
+
+  readonly transactions = signal<MovementRow[]>([]);
+
+  protected readonly formatDay = formatDay;
+  protected readonly formatEuros = formatEuros;
+
+  ngOnInit(): void {
+    void this.loadTransactions();
+  }
+
+  async loadTransactions(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.settings.getPointMovements();
+    } catch (error) {
+      // The service has shown its toast already.
+      this.log.warn('The points movements could not be loaded', error);
+      return;
+    }
+    const movements = unwrapMovements(reply);
+    if (movements.length > 0) this.processOrders(movements);
+  }
+
+  processOrders(movements: PointsMovement[]): void {
+    const rows = movements.map(toMovementRow);
+    this.transactions.update((current) => orderNewestFirst([...current, ...rows]));
+  }
+}

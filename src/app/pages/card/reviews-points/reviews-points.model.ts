@@ -1,0 +1,84 @@
+import { format, isValid, parse } from 'date-fns';
+import { PointsMovement } from '../../../models/points';
+
+/** One card of the points movements list. */
+export interface MovementRow {
+  /** The movement's date as received. */
+  date: string;
+  store: string;
+  user: string | null;
+  description: string | null;
+  amountEuros: number;
+}
+
+/** One point is worth one euro cent. */
+export const EURO_PER_POINT = 0.01;
+
+function filled(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value);
+  return text.trim() === '' ? null : text;
+}
+
+function asNumber(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The euro value of a movement: the purchase amount of its ticket when the
+ * ticket has one other than 0, else the points at one cent each.
+ */
+export function euroAmount(movement: PointsMovement): number {
+  const ticketValue = asNumber(movement.ticket?.value);
+  if (ticketValue !== null && ticketValue !== 0) return ticketValue;
+  return (asNumber(movement.amount) ?? 0) * EURO_PER_POINT;
+}
+
+export function toMovementRow(movement: PointsMovement): MovementRow {
+  const ticket = movement.ticket ?? {};
+  return {
+    date: movement.date ?? '',
+    store: filled(movement.commerce) ?? filled(ticket.commerce_name) ?? 'Tienda',
+    user: filled(movement.user) ?? filled(ticket.user),
+    description: filled(movement.description) ?? filled(ticket.description),
+    amountEuros: euroAmount(movement),
+  };
+}
+
+const WIRE_FORMATS = ['yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm', 'yyyy-MM-dd'];
+
+/** A movement date in local time (`YYYY-MM-DD HH:mm:ss`, or an ISO text); null when absent or unreadable. */
+export function parseMovementDate(text: string | null | undefined): Date | null {
+  if (!text || text.trim() === '') return null;
+  const trimmed = text.trim();
+  for (const pattern of WIRE_FORMATS) {
+    const parsed = parse(trimmed, pattern, new Date(0));
+    if (isValid(parsed)) return parsed;
+  }
+  // An ISO text (with "T" and maybe a zone); no other form is guessed at.
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(trimmed)) return null;
+  const iso = new Date(trimmed);
+  return isValid(iso) ? iso : null;
+}
+
+/** Newest first; a row without a readable date counts as time 0 and goes last. Rows with equal dates keep their order. */
+export function orderNewestFirst(rows: readonly MovementRow[]): MovementRow[] {
+  return rows
+    .map((row, index) => ({ row, index, time: parseMovementDate(row.date)?.getTime() ?? 0 }))
+    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .map((entry) => entry.row);
+}
+
+const euros = new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+export function formatEuros(amount: number): string {
+  return euros.format(amount);
+}
+
+/** `dd/MM/yyyy`, or nothing for a date that cannot be read. */
+export function formatDay(text: string): string {
+  const date = parseMovementDate(text);
+  return date ? format(date, 'dd/MM/yyyy') : '';
+}

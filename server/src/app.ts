@@ -16,6 +16,8 @@ import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
 import { mediaRoutes } from './routes/media.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
+import { memberVoucherRoutes, paymentNotificationRoutes } from './routes/vouchers.js';
+import { paymentStandinRoutes } from './standins/payment.js';
 import './types.js';
 
 /** One log line per request (method, address, status, time), at the end of it. */
@@ -211,16 +213,19 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         await api.register(configRoutes);
         await api.register(commerceRoutes);
         await api.register(publicSessionRoutes);
+        await api.register(paymentNotificationRoutes);
         // Everything registered in here needs a member.
         await api.register(async (members) => {
           members.addHook('onRequest', members.requireMember);
           await members.register(memberSessionRoutes);
+          await members.register(memberVoucherRoutes);
         });
       },
       { prefix: '/api' },
     );
 
     await app.register(mediaRoutes);
+    await app.register(paymentStandinRoutes);
 
     if (staticRoot !== null) {
       await app.register(fastifyStatic, {

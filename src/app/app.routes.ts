@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { AuthGuard } from './auth.guard';
 import { HomePage } from './pages/commerces/home/home.page';
 
 /**
@@ -12,6 +13,17 @@ export const routes: Routes = [
   },
   // The first screen is part of the start bundle: no second round trip before it shows.
   { path: 'home', component: HomePage },
+  {
+    path: 'settings/vouchers',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/vouchers/vouchers/vouchers.component').then((m) => m.VouchersComponent),
+  },
+  {
+    path: 'settings/vouchers/buy/:voucher_id/:voucher_price',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./pages/vouchers/payment-voucher/payment-voucher.component').then((m) => m.PaymentVoucherComponent),
+  },
   { path: 'map-detail', redirectTo: 'home', pathMatch: 'full' },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // An address that matches no screen opens the home page.

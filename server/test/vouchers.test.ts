@@ -298,6 +298,9 @@ describe('the hosted payment page', () => {
     }
     const script = await server.app.inject({ method: 'GET', url: '/web2/page.js' });
     expect([script.statusCode, script.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
+    // Its own tab icon, so that the browser asks for no /favicon.ico that is not there.
+    const icon = /<link rel="icon" href="([^"]+)"/.exec(fr.body)?.[1];
+    expect((await server.app.inject({ method: 'GET', url: icon! })).headers['content-type']).toBe('image/svg+xml');
 
     const unknownLang = await server.app.inject({ method: 'GET', url: `/web2?ref=${orderCode}&lang=xx-XX` });
     expect(unknownLang.body).toContain('<html lang="en">');

@@ -204,6 +204,9 @@ const STYLE = `
 
 const LOCK_ICON = `<svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><rect x="5" y="10.5" width="14" height="10" rx="2"/><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3"/></svg>`;
 
+/** The page's own tab icon: a white padlock on the page's blue. */
+const PAGE_ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#12385e"/><rect x="9" y="14.5" width="14" height="10.5" rx="2" fill="#fff"/><path d="M12 14.5v-3a4 4 0 0 1 8 0v3" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/></svg>`;
+
 function page(lang: Lang, body: string): string {
   const t = TEXTS[lang];
   return `<!doctype html>
@@ -213,6 +216,7 @@ function page(lang: Lang, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(t.title)}</title>
 <style>${STYLE}</style>
+<link rel="icon" href="/web2/icon.svg" type="image/svg+xml">
 <script src="/web2/page.js" defer></script>
 </head>
 <body>
@@ -317,6 +321,10 @@ export async function paymentStandinRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/web2/page.js', (_request, reply) =>
     reply.header('cache-control', 'no-cache').type('text/javascript; charset=utf-8').send(PAGE_SCRIPT),
+  );
+
+  app.get('/web2/icon.svg', (_request, reply) =>
+    reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(PAGE_ICON),
   );
 
   app.get('/web2', async (request, reply) => {

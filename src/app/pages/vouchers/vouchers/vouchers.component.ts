@@ -70,7 +70,6 @@ export class VouchersComponent implements OnInit, OnDestroy {
   readonly orderState = signal<OrderState | 'checking' | 'unknown'>('checking');
 
   protected readonly styles = VOUCHER_STYLES;
-  protected readonly formatEuro = formatEuro;
   protected readonly getVoucherDisplayName = getVoucherDisplayName;
   protected readonly orderTexts = computed(() => ORDER_STATE_TEXTS[this.orderState()]);
   protected readonly previewPrice = computed(() => {
@@ -170,6 +169,11 @@ export class VouchersComponent implements OnInit, OnDestroy {
     } finally {
       this.redeeming.set(false);
     }
+  }
+
+  /** The picker's text of a voucher: its price as a euro amount, " - ", its display name. */
+  protected optionLabel(voucher: Voucher): string {
+    return `${formatEuro(voucher.price)} - ${getVoucherDisplayName(voucher)}`;
   }
 
   protected selectTab(tab: VouchersTab): void {

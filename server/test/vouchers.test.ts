@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.js';
 import { createMember } from '../src/auth/accounts.js';
 import { ledgerBalance } from '../src/points/ledger.js';
 import { SECRET_FILE, SIGNATURE_HEADER, signNotification } from '../src/payments/notification.js';
@@ -126,6 +127,22 @@ describe.each(DIALECTS)('gift vouchers on %s', (dialect) => {
     // No recipient given: the code goes to the buyer.
     expect(mails.map((m) => m.to)).toEqual(['demo@zorvi.card']);
   });
+
+  it('the same order asked twice is one order; another message is another order', async () => {
+    server = await startServer({}, dialect);
+    const buyer = await loginToken(server.app);
+    const [voucher] = await activeVouchers(server, buyer);
+    const payload = { voucher_id: voucher!.id, to_email: 'amiga@example.com', text: 'Hola' };
+    const [a, b] = await Promise.all([purchase(server, buyer, payload), purchase(server, buyer, payload)]);
+    expect(json(a).Data.orderCode).toBe(json(b).Data.orderCode);
+    const c = await purchase(server, buyer, { ...payload, text: 'Hola otra vez' });
+    expect(json(c).Data.orderCode).not.toBe(json(a).Data.orderCode);
+    // Once the first is paid, the same contents make a new order.
+    await choose(server, json(a).Data.orderCode, 'pay');
+    const d = await purchase(server, buyer, payload);
+    expect(json(d).Data.orderCode).not.toBe(json(a).Data.orderCode);
+    expect(json(d).Data.state).toBe('pending');
+  });
 });
 
 describe('payment notifications that must change nothing', () => {
@@ -166,6 +183,15 @@ describe('payment notifications that must change nothing', () => {
     expect(await orderState(server, buyer, orderCode)).toEqual({ status: 200, state: 'paid' });
   });
 
+  it('without a configured secret generates one into the data folder and keeps it across restarts', async () => {
+    server = await startServer();
+    const first = secretOf(server);
+    expect(first).toMatch(/^[0-9a-f]{64}$/);
+    await server.app.close();
+    server.app = await buildServer(server.config);
+    expect(secretOf(server)).toBe(first);
+  });
+
   it('uses the configured secret and then writes none into the data folder', async () => {
     const secret = 's'.repeat(40);
     server = await startServer({ PAYMENT_WEBHOOK_SECRET: secret });
@@ -180,22 +206,6 @@ describe('payment notifications that must change nothing', () => {
 });
 
 describe('purchases', () => {
-  it('the same order asked twice is one order; another message is another order', async () => {
-    server = await startServer();
-    const buyer = await loginToken(server.app);
-    const [voucher] = await activeVouchers(server, buyer);
-    const payload = { voucher_id: voucher!.id, to_email: 'amiga@example.com', text: 'Hola' };
-    const [a, b] = await Promise.all([purchase(server, buyer, payload), purchase(server, buyer, payload)]);
-    expect(json(a).Data.orderCode).toBe(json(b).Data.orderCode);
-    const c = await purchase(server, buyer, { ...payload, text: 'Hola otra vez' });
-    expect(json(c).Data.orderCode).not.toBe(json(a).Data.orderCode);
-    // Once the first is paid, the same contents make a new order.
-    await choose(server, json(a).Data.orderCode, 'pay');
-    const d = await purchase(server, buyer, payload);
-    expect(json(d).Data.orderCode).not.toBe(json(a).Data.orderCode);
-    expect(json(d).Data.state).toBe('pending');
-  });
-
   it.each<[string, object, number, string | null]>([
     ['no voucher', { voucher_id: null, to_email: '', text: '' }, 422, 'voucher_id'],
     ['a voucher that does not exist', { voucher_id: 9999, to_email: '', text: '' }, 404, null],

@@ -22,6 +22,8 @@ import { pointsRoutes } from './routes/points.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
 import { clientRefusal, cspDirectives, frameworkRefusal, HSTS, requestIds, securityHeaders, trustProxyOption } from './security.js';
 import { walletRoutes } from './routes/wallet.js';
+import { memberVoucherRoutes, paymentNotificationRoutes } from './routes/vouchers.js';
+import { paymentStandinRoutes } from './standins/payment.js';
 import './types.js';
 
 /** One log line per request (method, address, status, time), at the end of it. */
@@ -222,6 +224,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         await api.register(configRoutes);
         await api.register(commerceRoutes);
         await api.register(publicSessionRoutes);
+        await api.register(paymentNotificationRoutes);
         // Everything registered in here needs a member.
         await api.register(async (members) => {
           // Member replies carry personal data or a token: never stored by a cache.
@@ -232,12 +235,14 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
           await members.register(memberSessionRoutes);
           await members.register(pointsRoutes);
           await members.register(walletRoutes);
+          await members.register(memberVoucherRoutes);
         });
       },
       { prefix: '/api' },
     );
 
     await app.register(mediaRoutes);
+    await app.register(paymentStandinRoutes);
 
     if (staticRoot !== null) {
       await app.register(fastifyStatic, {

@@ -49,6 +49,8 @@ export interface Config {
   /** Extra origins allowed for images and fetches (map tiles); empty by default. */
   tileUrlHosts: string[];
   logLevel: LogLevel;
+  /** Shared secret of the payment notifications (HMAC); empty: one is generated into `dataDir` on first use. */
+  paymentWebhookSecret: string;
   wallet: WalletConfig;
 }
 
@@ -278,5 +280,16 @@ export function loadConfig(env: Env = process.env): Config {
     tileUrlHosts: list(env, 'TILE_URL_HOST', []).map((o) => origin('TILE_URL_HOST', o)),
     logLevel,
     wallet: walletConfig(env),
+    paymentWebhookSecret: paymentSecret(env),
   };
+}
+
+/** A notification secret that is set must be long enough not to be guessed. */
+function paymentSecret(env: Env): string {
+  const raw = text(env, 'PAYMENT_WEBHOOK_SECRET', '');
+  if (raw !== '' && raw.length < 32) {
+    // The value itself is never echoed back.
+    throw new ConfigError(`PAYMENT_WEBHOOK_SECRET must be at least 32 characters long (got ${raw.length})`);
+  }
+  return raw;
 }

@@ -22,6 +22,15 @@ export const MSG = {
   productNotFound: 'No se ha encontrado el producto.',
   imageNotFound: 'No se ha encontrado la imagen.',
   platformNotFound: 'Plataforma desconocida.',
+  voucherNotOnSale: 'Este cupón no existe o ya no está a la venta.',
+  orderNotFound: 'No se ha encontrado el pedido.',
+  voucherCodeUnknown: 'El código del cupón no es válido.',
+  voucherCodeUsed: 'Este cupón ya se ha canjeado.',
+  voucherCodeExpired: 'Este cupón ha caducado.',
+  voucherRedeemed: 'Cupón canjeado correctamente.',
+  paymentSignatureInvalid: 'La firma de la notificación de pago no es válida.',
+  paymentAmountMismatch: 'El importe de la notificación no coincide con el del pedido.',
+  paymentNotified: 'Notificación de pago recibida.',
   appNotBuilt:
     'Zorvi Card: la aplicación web todavía no está compilada (falta la carpeta de la aplicación). La API sigue disponible en /api/.',
   cardNotFound: 'No se ha encontrado la tarjeta.',
@@ -41,4 +50,5 @@ export const FIELD_MSG = {
   commerceMismatch: 'No coincide con el comercio de la dirección.',
   object: 'Se esperaba un objeto JSON.',
   invalid: 'Valor no válido.',
+  email: 'Debe ser una dirección de correo electrónico válida.',
 } as const;

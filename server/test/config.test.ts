@@ -24,6 +24,7 @@ describe('loadConfig', () => {
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
       tileUrlHosts: [],
       logLevel: 'info',
+      paymentWebhookSecret: '',
       wallet: {
         apple: {
           passTypeIdentifier: 'pass.card.zorvi.member',

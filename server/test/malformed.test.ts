@@ -82,6 +82,16 @@ function expectOurRefusal(status: number, body: string) {
   expect(status).toBeLessThan(500);
 }
 
+/** Pages a person opens in a browser (outside /api/) refuse with a page of their own, not JSON. */
+function isPage(path: string, contentType: unknown): boolean {
+  return !path.startsWith('/api/') && String(contentType ?? '').startsWith('text/html');
+}
+
+function expectPageRefusal(body: string) {
+  expect(body).toMatch(/^<!doctype html>/i);
+  expect(body).not.toMatch(/FST_|Error:|stack|node_modules|\/src\/|\.ts:\d+|SQLITE|syntax error|scrypt\$/i);
+}
+
 let s: TestServer;
 let routes: [string, string][];
 const tokens = new Map<string, string>();
@@ -115,7 +125,8 @@ describe('malformed requests on every route', () => {
         const res = await s.app.inject(options);
         const where = `${method} ${path} → ${res.statusCode} ${res.body.slice(0, 120)}`;
         expect(res.statusCode, where).toBeLessThan(500);
-        if (res.statusCode >= 400) expectOurRefusal(res.statusCode, res.body);
+        if (res.statusCode >= 400 && isPage(path, res.headers['content-type'])) expectPageRefusal(res.body);
+        else if (res.statusCode >= 400) expectOurRefusal(res.statusCode, res.body);
         else if (refusedWithBody && method !== 'GET') expect.fail(`accepted: ${where}`);
       }
     });

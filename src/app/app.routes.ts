@@ -18,6 +18,17 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/card/reviews-points/reviews-points.component').then((m) => m.ReviewsPointsComponent),
   },
+  {
+    path: 'settings/vouchers',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/vouchers/vouchers/vouchers.component').then((m) => m.VouchersComponent),
+  },
+  {
+    path: 'settings/vouchers/buy/:voucher_id/:voucher_price',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('./pages/vouchers/payment-voucher/payment-voucher.component').then((m) => m.PaymentVoucherComponent),
+  },
   { path: 'map-detail', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'news',

@@ -4,7 +4,7 @@ import { Environment } from './environment.model';
 export const environment: Environment = {
   production: true,
   apiUrl: 'https://api.zorvi.card/api/',
-  apiUrlVivaWallet: 'https://www.vivapayments.com/web2/',
+  apiUrlVivaWallet: 'https://api.zorvi.card/web2/',
   googleMapsApiKey: '',
   versions: { ios: '1.30', android: '1.0.30' },
   position: { lat: 29.00093, lng: -13.613 },

@@ -171,9 +171,75 @@ export interface Database {
   dish_categories: DishCategoriesTable;
   dishes: DishesTable;
   points_movements: PointsMovementsTable;
+  vouchers: VouchersTable;
+  voucher_orders: VoucherOrdersTable;
+  payment_events: PaymentEventsTable;
+  voucher_codes: VoucherCodesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type CommerceRow = Selectable<CommercesTable>;
 export type PointsMovementRow = Selectable<PointsMovementsTable>;
+
+/** A gift voucher on sale. */
+export interface VouchersTable {
+  id: Generated<number>;
+  /** Empty: the app names it after its price. */
+  name: string;
+  price_cents: number;
+  /** Points credited when a code of this voucher is redeemed. */
+  points: number;
+  image: string;
+  /** A voucher of one commerce, or null for the whole scheme. */
+  commerce_id: number | null;
+  /** 1 on sale, 0 withdrawn. */
+  active: number;
+  position: number;
+}
+
+export type VoucherOrderState = 'pending' | 'paid' | 'failed';
+
+/** A member's purchase of a voucher, paid on the hosted payment page. */
+export interface VoucherOrdersTable {
+  id: Generated<number>;
+  /** The payment provider's order code (16 digits). */
+  order_code: string;
+  user_id: number;
+  voucher_id: number;
+  /** Where the code is mailed; empty: the buyer's own address. */
+  to_email: string;
+  message: string;
+  amount_cents: number;
+  points: number;
+  /** SHA-256 of the member and the order's contents, to answer a repeated request with the same order. */
+  request_key: string;
+  state: VoucherOrderState;
+  transaction_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Every payment notification accepted, by the provider's event id: a replay is recognised. */
+export interface PaymentEventsTable {
+  event_id: string;
+  order_code: string;
+  event_type: string;
+  received_at: string;
+}
+
+/** The code issued for a paid order; redeemed once, into points. */
+export interface VoucherCodesTable {
+  id: Generated<number>;
+  code: string;
+  order_id: number;
+  voucher_id: number;
+  points: number;
+  expires_at: string;
+  created_at: string;
+  redeemed_by: number | null;
+  redeemed_at: string | null;
+}
+
+export type VoucherRow = Selectable<VouchersTable>;
+export type VoucherOrderRow = Selectable<VoucherOrdersTable>;

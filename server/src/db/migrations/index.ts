@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import type { DbDialect } from '../connection.js';
 import { initialMigration } from './001-initial.js';
 import { pointsMigration } from './002-points.js';
+import { vouchersMigration } from './005-vouchers.js';
 import { sessionsMigration } from './006-sessions.js';
 
 /** Numbered migrations, compiled into the server (no files are read at run time). */
@@ -9,6 +10,7 @@ function migrations(dialect: DbDialect): Record<string, Migration> {
   return {
     '001-initial': initialMigration(dialect),
     '002-points': pointsMigration(dialect),
+    '005-vouchers': vouchersMigration(dialect),
     '006-sessions': sessionsMigration(),
   };
 }

@@ -22,6 +22,7 @@ import {
   type Hours,
   type Town,
 } from './demo-data.js';
+import { seedVouchers } from './vouchers.js';
 
 export interface SeedOptions {
   demoMember: DemoMemberConfig;
@@ -414,6 +415,7 @@ export async function seedIfEmpty(db: AppDb, options: SeedOptions): Promise<Seed
     }
     await inserter.flush();
     if (db.dialect === 'postgres') await advanceSequences(trx);
+    await seedVouchers(trx);
 
     await trx.insertInto('meta').values({ key: SEED_KEY, value: now }).execute();
     return inserter.report;

@@ -12,10 +12,12 @@ import type { Config } from './config.js';
 import { databaseTarget, prepareDatabase, type AppDb } from './db/connection.js';
 import { fieldErrors, HttpError } from './errors.js';
 import { MSG } from './messages.js';
+import { accountMemberRoutes, accountPageRoutes, accountPublicRoutes } from './routes/account.js';
 import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
 import { mediaRoutes } from './routes/media.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
+import { supportRoutes } from './routes/support.js';
 import './types.js';
 
 /** One log line per request (method, address, status, time), at the end of it. */
@@ -211,16 +213,20 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         await api.register(configRoutes);
         await api.register(commerceRoutes);
         await api.register(publicSessionRoutes);
+        await api.register(accountPublicRoutes);
+        await api.register(supportRoutes);
         // Everything registered in here needs a member.
         await api.register(async (members) => {
           members.addHook('onRequest', members.requireMember);
           await members.register(memberSessionRoutes);
+          await members.register(accountMemberRoutes);
         });
       },
       { prefix: '/api' },
     );
 
     await app.register(mediaRoutes);
+    await app.register(accountPageRoutes);
 
     if (staticRoot !== null) {
       await app.register(fastifyStatic, {

@@ -29,6 +29,12 @@ export interface Config {
   appVersions: { ios: string; android: string };
   /** Login attempts per minute and client address. */
   loginRateLimit: number;
+  /** Registrations per minute and client address. */
+  registerRateLimit: number;
+  /** Password-reset mails asked for per minute and client address. */
+  resetRateLimit: number;
+  /** Problem reports per minute and client address. */
+  reportRateLimit: number;
   /** Commerces the seed makes in an empty database; null = the hand-written demo set. */
   seedCommerces: number | null;
   /** Origins that get CORS headers (the native shells). */
@@ -172,6 +178,9 @@ export function loadConfig(env: Env = process.env): Config {
       android: text(env, 'APP_VERSION_ANDROID', '1.0.30'),
     },
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+    registerRateLimit: integer(env, 'REGISTER_RATE_LIMIT', 5, 1, 1_000_000),
+    resetRateLimit: integer(env, 'RESET_RATE_LIMIT', 5, 1, 1_000_000),
+    reportRateLimit: integer(env, 'REPORT_RATE_LIMIT', 5, 1, 1_000_000),
     seedCommerces,
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'http://localhost']).map((o) => origin('CORS_ORIGINS', o)),
     tileUrlHosts: list(env, 'TILE_URL_HOST', []).map((o) => origin('TILE_URL_HOST', o)),

@@ -56,6 +56,9 @@ export default defineConfig({
       DEMO_MEMBER_POINTS: DEMO_MEMBER.points,
       // Several tests log in from the same address; the limit itself is a server test.
       LOGIN_RATE_LIMIT: '1000',
+      REGISTER_RATE_LIMIT: '1000',
+      RESET_RATE_LIMIT: '1000',
+      REPORT_RATE_LIMIT: '1000',
     },
   },
 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type DatabaseConnection, type Driver, type PostgresPool } from 'kysely';
 import { PGLITE_MEMORY_URL, redactedUrl, type Config } from '../config.js';
 import { migrateToLatest } from './migrations/index.js';
 import type { Database } from './schema.js';
@@ -65,6 +65,23 @@ function postgresDb(pool: PostgresPool, location: string): AppDb {
   };
 }
 
+/**
+ * SQLite transactions that take the write lock when they begin. A deferred
+ * transaction that reads first cannot wait for the lock when it comes to write
+ * after another process (the operator's commands beside the server) wrote in
+ * between: SQLite answers "database is locked" at once. Beginning immediately
+ * lets the busy timeout do its waiting instead.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection: DatabaseConnection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
 function sqliteDb(target: string): AppDb {
   let location = ':memory:';
   if (target !== ':memory:') {
@@ -77,7 +94,7 @@ function sqliteDb(target: string): AppDb {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
 
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
   let closed = false;
   return {
     kysely,

@@ -36,6 +36,7 @@ function page(title: string, body: string, withScript: boolean): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
+<link rel="icon" type="image/png" href="/assets/icon/favicon.png">
 <title>${escapeHtml(title)} · Zorvi Card</title>
 <style>${STYLE}</style>
 </head>

@@ -353,6 +353,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       const b = await member();
       const own = await s.app.inject({ method: 'GET', url: `/api/users/crud/${a.id}`, headers: bearer(a.token) });
       expect(own.statusCode).toBe(200);
+      expect(own.headers['cache-control']).toBe('no-store');
       expect(json(own)).toMatchObject({ id: a.id, email: a.email, api_token: a.token });
       for (const id of [b.id, 999999, 0, 'abc']) {
         const res = await s.app.inject({ method: 'GET', url: `/api/users/crud/${id}`, headers: bearer(a.token) });

@@ -260,6 +260,12 @@ export async function accountPublicRoutes(app: FastifyInstance): Promise<void> {
 export async function accountMemberRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
 
+  // Every answer here carries the member's personal data (and the session token): never kept by a cache.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
   const currentUser = async (userId: number) => {
     const row = await db.kysely.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
     if (!row) throw new HttpError(401, MSG.invalidSession);

@@ -133,6 +133,16 @@ test.describe('profile', () => {
     expect(image.headers()['content-type']).toBe('image/jpeg');
   });
 
+  test('"Tomar foto" opens the browser\'s camera capture', async ({ page }) => {
+    await openProfile(page, createTestMember());
+    await page.getByRole('button', { name: 'Cambiar foto de perfil' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Tomar foto' }).click();
+    const input = (await chooser).element();
+    expect(await input.getAttribute('capture')).toBe('user');
+    expect(await input.getAttribute('accept')).toContain('image/');
+  });
+
   test('the password changes only with the right current password', async ({ page }) => {
     const member = createTestMember();
     const newPassword = `${member.password}-2`;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { TOKEN_KEY, USER_KEY } from '../../../core/session-keys';
+import { AvatarPickerService, PickCancelled } from '../../../services/avatar-picker.service';
 import { DialogService } from '../../../services/dialog.service';
 import { settle, setUpServices } from '../../../testing/test-helpers';
 import { ProfileComponent, passwordForm, passwordSummary } from './profile.component';
@@ -17,10 +18,12 @@ const MEMBER = {
 
 function setUp(cached: object | null = MEMBER) {
   const nav = { navigateRoot: vi.fn(async () => true) };
+  const picker = { requestPermission: vi.fn(async () => 'granted'), pick: vi.fn(async () => 'data:image/jpeg;base64,/9j/AAAA') };
   const alert = vi.fn(async () => 'cancel' as string | undefined);
   const services = setUpServices(
     [
       { provide: NavController, useValue: nav },
+      { provide: AvatarPickerService, useValue: picker },
       { provide: DialogService, useValue: { alert, actionSheet: vi.fn(), toast: vi.fn() } },
     ],
     [ProfileComponent],
@@ -29,7 +32,7 @@ function setUp(cached: object | null = MEMBER) {
   if (cached) localStorage.setItem(USER_KEY, JSON.stringify(cached));
   const screen = TestBed.createComponent(ProfileComponent).componentInstance;
   screen.ngOnInit();
-  return { ...services, nav, alert, screen, cachedUser: () => JSON.parse(localStorage.getItem(USER_KEY) ?? 'null') };
+  return { ...services, nav, alert, picker, screen, cachedUser: () => JSON.parse(localStorage.getItem(USER_KEY) ?? 'null') };
 }
 
 describe('the password form', () => {
@@ -118,6 +121,30 @@ describe('ProfileComponent', () => {
     expect(screen.profileImage()).toBe('data:image/jpeg;base64,/9j/AAAA');
     expect(cachedUser()).toEqual(MEMBER);
     expect(toasts.shown.map((t) => t.message)).toEqual(['Error al actualizar el avatar']);
+  });
+
+  it.each([
+    ['camera', 'the permission request fails', 'Permisos de cámara denegados'],
+    ['camera', 'the picker fails', 'No se pudo abrir la cámara o tomar la foto'],
+    ['photos', 'the permission request fails', 'Permisos de galería denegados'],
+    ['photos', 'the picker fails', 'No se pudo acceder a la galería'],
+  ] as const)('%s: when %s it says so and sends nothing', async (source, failing, text) => {
+    const { screen, picker, http, toasts } = setUp();
+    if (failing === 'the permission request fails') picker.requestPermission.mockRejectedValueOnce(new Error('no'));
+    else picker.pick.mockRejectedValueOnce(new Error('no'));
+    await screen.changePicture(source);
+    expect(toasts.shown.map((t) => [t.message, t.color, t.duration, t.position])).toEqual([[text, 'medium', 2000, 'top']]);
+    http.expectNone('/api/users/profile/update');
+  });
+
+  it('a refused permission still opens the picker; a picker closed without a picture is no failure', async () => {
+    const { screen, picker, http, toasts } = setUp();
+    picker.requestPermission.mockResolvedValueOnce('denied');
+    picker.pick.mockRejectedValueOnce(new PickCancelled());
+    await screen.changePicture('camera');
+    expect(picker.pick).toHaveBeenCalledWith('camera');
+    expect(toasts.shown).toEqual([]);
+    http.expectNone('/api/users/profile/update');
   });
 
   it('the password change empties and closes the section before the answer comes', async () => {

@@ -48,7 +48,7 @@ describe('RegisterComponent', () => {
     req.flush({ message: 'ok' }, { status: 201, statusText: 'Created' });
     await done;
     expect(toasts.shown).toEqual([{ message: 'Registro completado. Ahora puedes iniciar sesión.', color: 'success', duration: 1500, position: 'top' }]);
-    expect(nav.navigateForward).toHaveBeenCalledWith('/login');
+    expect(nav.navigateBack).toHaveBeenCalledWith('/login');
   });
 
   it('a refusal that points at the e-mail keeps the button off until the e-mail text changes, and the next attempt starts clean', async () => {

@@ -84,6 +84,7 @@ export class RegisterComponent {
       this.busy.set(false);
     }
     await this.toast.show('Registro completado. Ahora puedes iniciar sesión.', { color: 'success', duration: 1500 });
-    await this.nav.navigateForward('/login');
+    // Back to the login the visitor came from, rather than a second one on top.
+    await this.nav.navigateBack('/login');
   }
 }

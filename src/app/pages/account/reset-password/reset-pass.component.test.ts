@@ -40,7 +40,7 @@ describe('ResetPassComponent', () => {
     await done;
     expect(toasts.shown).toEqual([{ message: 'Se ha enviado un enlace de restablecimiento de contraseña a tu correo electrónico.', color: 'medium', duration: 2000, position: 'top' }]);
     expect(screen.resetPassForm.controls.email.value()).toBe('');
-    expect(nav.navigateForward).toHaveBeenCalledWith('/login');
+    expect(nav.navigateBack).toHaveBeenCalledWith('/login');
   });
 
   it('a failed request shows nothing and keeps the address', async () => {
@@ -51,6 +51,6 @@ describe('ResetPassComponent', () => {
     await done;
     expect(toasts.shown).toEqual([]);
     expect(screen.resetPassForm.controls.email.value()).toBe('ana@example.com');
-    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(nav.navigateBack).not.toHaveBeenCalled();
   });
 });

@@ -51,7 +51,8 @@ export class ResetPassComponent {
     }
     await this.toast.show('Se ha enviado un enlace de restablecimiento de contraseña a tu correo electrónico.');
     this.resetPassForm.reset();
-    await this.nav.navigateForward('/login');
+    // Back to the login the visitor came from, rather than a second one on top.
+    await this.nav.navigateBack('/login');
   }
 
   /** " Volver al inicio de sesión ": one step back in the history. */

@@ -77,11 +77,20 @@ test('a forgotten password is reset through the mailed link, and only the new pa
   expect(link, mails[0]!.text).toBeTruthy();
 
   const newPassword = `${member.password}-nueva`;
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
+  });
   await page.goto(new URL(link!).pathname);
   await page.getByLabel('Nueva contraseña', { exact: true }).fill(newPassword);
   await page.getByLabel('Repite la contraseña', { exact: true }).fill(newPassword);
   await page.getByRole('button', { name: 'Guardar contraseña' }).click();
   await expect(page.getByRole('status')).toHaveText('Tu contraseña se ha cambiado. Ya puedes iniciar sesión con la nueva.');
+  // The reset page works under the backend's content policy: no blocked script, nothing missing.
+  expect(problems).toEqual([]);
 
   // The link is spent.
   await page.goto(new URL(link!).pathname);

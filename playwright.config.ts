@@ -57,6 +57,12 @@ export default defineConfig({
       // Several tests log in from the same address; the limit itself is a server test.
       LOGIN_RATE_LIMIT: '1000',
       LOGIN_ACCOUNT_RATE_LIMIT: '1000',
+      REGISTER_RATE_LIMIT: '1000',
+      RESET_RATE_LIMIT: '1000',
+      REPORT_RATE_LIMIT: '1000',
+      REGISTER_ACCOUNT_RATE_LIMIT: '1000',
+      RESET_ACCOUNT_RATE_LIMIT: '1000',
+      REPORT_ACCOUNT_RATE_LIMIT: '1000',
     },
   },
 });

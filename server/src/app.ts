@@ -2,7 +2,6 @@ import { existsSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -15,6 +14,7 @@ import { prepareDatabase } from './db/prepare.js';
 import { fieldErrors, HttpError } from './errors.js';
 import { attachLimits } from './limits.js';
 import { MSG } from './messages.js';
+import { accountMemberRoutes, accountPageRoutes, accountPublicRoutes } from './routes/account.js';
 import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
 import { mediaRoutes } from './routes/media.js';
@@ -24,6 +24,7 @@ import { clientRefusal, cspDirectives, frameworkRefusal, HSTS, requestIds, secur
 import { walletRoutes } from './routes/wallet.js';
 import { memberVoucherRoutes, paymentNotificationRoutes } from './routes/vouchers.js';
 import { paymentStandinRoutes } from './standins/payment.js';
+import { supportRoutes } from './routes/support.js';
 import './types.js';
 
 /** One log line per request (method, address, status, time), at the end of it. */
@@ -185,7 +186,6 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
     });
-    await app.register(rateLimit, { global: false });
 
     app.addHook('onRequest', async (request, reply) => {
       reply.header('x-request-id', request.id);
@@ -225,6 +225,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         await api.register(commerceRoutes);
         await api.register(publicSessionRoutes);
         await api.register(paymentNotificationRoutes);
+        await api.register(accountPublicRoutes);
+        await api.register(supportRoutes);
         // Everything registered in here needs a member.
         await api.register(async (members) => {
           // Member replies carry personal data or a token: never stored by a cache.
@@ -236,6 +238,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
           await members.register(pointsRoutes);
           await members.register(walletRoutes);
           await members.register(memberVoucherRoutes);
+          await members.register(accountMemberRoutes);
         });
       },
       { prefix: '/api' },
@@ -243,6 +246,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
 
     await app.register(mediaRoutes);
     await app.register(paymentStandinRoutes);
+    await app.register(accountPageRoutes);
 
     if (staticRoot !== null) {
       await app.register(fastifyStatic, {

@@ -42,6 +42,16 @@ export interface Config {
   trustProxy: TrustProxy;
   /** A session token unused for this many days is refused and removed. */
   sessionIdleDays: number;
+  /** Registrations per minute and client address. */
+  registerRateLimit: number;
+  /** Password-reset mails asked for per minute and client address. */
+  resetRateLimit: number;
+  /** Problem reports per minute and client address. */
+  reportRateLimit: number;
+  /** Registrations, reset mails and problem reports per minute and e-mail address named. */
+  registerAccountRateLimit: number;
+  resetAccountRateLimit: number;
+  reportAccountRateLimit: number;
   /** Commerces the seed makes in an empty database; null = the hand-written demo set. */
   seedCommerces: number | null;
   /** Origins that get CORS headers: by default those of the native shells (iOS `capacitor://localhost`, Android `https://localhost`). */
@@ -275,6 +285,12 @@ export function loadConfig(env: Env = process.env): Config {
     loginAccountRateLimit: integer(env, 'LOGIN_ACCOUNT_RATE_LIMIT', 5, 1, 1_000_000),
     trustProxy: trustProxy(env),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 180, 1, 36_500),
+    registerRateLimit: integer(env, 'REGISTER_RATE_LIMIT', 5, 1, 1_000_000),
+    resetRateLimit: integer(env, 'RESET_RATE_LIMIT', 5, 1, 1_000_000),
+    reportRateLimit: integer(env, 'REPORT_RATE_LIMIT', 5, 1, 1_000_000),
+    registerAccountRateLimit: integer(env, 'REGISTER_ACCOUNT_RATE_LIMIT', 3, 1, 1_000_000),
+    resetAccountRateLimit: integer(env, 'RESET_ACCOUNT_RATE_LIMIT', 3, 1, 1_000_000),
+    reportAccountRateLimit: integer(env, 'REPORT_ACCOUNT_RATE_LIMIT', 3, 1, 1_000_000),
     seedCommerces,
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']).map((o) => origin('CORS_ORIGINS', o)),
     tileUrlHosts: list(env, 'TILE_URL_HOST', []).map((o) => origin('TILE_URL_HOST', o)),

@@ -52,7 +52,11 @@ beforeAll(async () => {
   const res = await s.app.inject({ url: '/api/nothing' });
   ordinary = Object.fromEntries(SECURITY.map((name) => [name, String(res.headers[name])]));
 });
-afterAll(async () => s.close());
+afterAll(async () => {
+  // A raw connection the server is still reading from would hold a graceful close open.
+  s.app.server.closeAllConnections();
+  await s.close();
+});
 
 function expectOurs(res: { headers: Record<string, unknown>; body: string }, message: string, echo: string) {
   for (const name of SECURITY) expect(res.headers[name], name).toBe(ordinary[name]);

@@ -2,10 +2,12 @@ import type { Command } from './command.js';
 import { memberAddCommand } from './member-add.js';
 import { outboxCommand } from './outbox.js';
 import { pointsAddCommand } from './points-add.js';
+import { reportsCommand } from './reports.js';
 
 /** Every operator command, by the name typed after `npm run admin --`. One line each. */
 export const COMMANDS: Record<string, Command> = {
   'member-add': memberAddCommand,
   outbox: outboxCommand,
   'points-add': pointsAddCommand,
+  reports: reportsCommand,
 };

@@ -157,6 +157,30 @@ export interface PointsMovementsTable {
   created_at: string;
 }
 
+/** A single-use password-reset code; only its SHA-256 is stored. */
+export interface ResetCodesTable {
+  id: Generated<number>;
+  user_id: number;
+  code_hash: string;
+  created_at: string;
+  expires_at: string;
+  /** Set when the code was used, or given up because another code of the member was. */
+  used_at: string | null;
+}
+
+/** A problem report sent from the support screen, by a member or a visitor. */
+export interface SupportReportsTable {
+  id: Generated<number>;
+  /** The member who sent it; null for a visitor. */
+  user_id: number | null;
+  name: string;
+  email: string;
+  /** "error", "funcionalidad", "interfaz" or "otro". */
+  kind: string;
+  details: string;
+  created_at: string;
+}
+
 export interface Database {
   meta: MetaTable;
   users: UsersTable;
@@ -175,6 +199,8 @@ export interface Database {
   voucher_orders: VoucherOrdersTable;
   payment_events: PaymentEventsTable;
   voucher_codes: VoucherCodesTable;
+  reset_codes: ResetCodesTable;
+  support_reports: SupportReportsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -116,17 +116,6 @@ export async function memberSessionRoutes(app: FastifyInstance): Promise<void> {
     return { message: MSG.loggedOut };
   });
 
-  app.post('/users/disable', async (request) => {
-    parseOrThrow(emptyBody, request.body);
-    const member = request.member!;
-    const now = new Date().toISOString();
-    await db.kysely.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ disabled_at: now }).where('id', '=', member.userId).execute();
-      await trx.updateTable('tokens').set({ revoked_at: now }).where('user_id', '=', member.userId).where('revoked_at', 'is', null).execute();
-    });
-    return { message: MSG.accountDisabled };
-  });
-
   app.post('/credential', async (request) => {
     parseOrThrow(emptyBody, request.body);
     const member = request.member!;

@@ -7,6 +7,12 @@ import { TOKEN_KEY } from './session-keys';
 /** A token to send instead of the stored one (log-out and account disabling pass it in). */
 export const BEARER_TOKEN = new HttpContextToken<string | null>(() => null);
 
+/**
+ * A bearer value sent exactly as given, an empty one included ("Bearer " and
+ * nothing after it); for calls that are told which token to send.
+ */
+export const RAW_BEARER = new HttpContextToken<string | null>(() => null);
+
 /** Endpoints that are called without an `Authorization` header. */
 const UNAUTHENTICATED = [/^login$/, /^register$/, /^reset\/send$/, /^reset\/commit\/[^/?]+$/];
 
@@ -31,6 +37,8 @@ export const apiInterceptor: HttpInterceptorFn = (req, next) => {
   if (UNAUTHENTICATED.some((rule) => rule.test(endpoint))) {
     return next(req.clone({ url, headers: req.headers.delete('Authorization') }));
   }
+  const raw = req.context.get(RAW_BEARER);
+  if (raw !== null) return next(req.clone({ url, setHeaders: { Authorization: `Bearer ${raw}` } }));
   const token = req.context.get(BEARER_TOKEN) ?? inject(StorageService).get(TOKEN_KEY);
   return next(req.clone({ url, setHeaders: { Authorization: `Bearer ${token || 'null'}` } }));
 };

@@ -1,9 +1,18 @@
 import { Injectable } from '@angular/core';
-import { alertController, toastController } from '@ionic/core/components';
+import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 
 export interface DialogButton {
   text: string;
-  role?: 'cancel' | 'confirm';
+  role?: 'cancel' | 'confirm' | 'destructive';
+  handler?: () => void;
+  cssClass?: string;
+}
+
+export interface SheetButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  /** An image address or a `data:image/svg+xml;utf8,` icon. */
+  icon?: string;
   handler?: () => void;
 }
 
@@ -38,6 +47,7 @@ export interface ToastElementOptions {
 export class DialogService {
   private toastReady: Promise<void> | null = null;
   private alertReady: Promise<void> | null = null;
+  private sheetReady: Promise<void> | null = null;
 
   /** Shows an alert; resolves with the role of the button that closed it once it is gone. */
   async alert(options: DialogOptions): Promise<string | undefined> {
@@ -46,6 +56,16 @@ export class DialogService {
     const alert = await alertController.create(options);
     await alert.present();
     const { role } = await alert.onDidDismiss();
+    return role;
+  }
+
+  /** Shows an action sheet; resolves with the role of the button that closed it once it is gone. */
+  async actionSheet(options: { header: string; buttons: SheetButton[] }): Promise<string | undefined> {
+    this.sheetReady ??= import('@ionic/core/components/ion-action-sheet.js').then((m) => m.defineCustomElement());
+    await this.sheetReady;
+    const sheet = await actionSheetController.create(options);
+    await sheet.present();
+    const { role } = await sheet.onDidDismiss();
     return role;
   }
 

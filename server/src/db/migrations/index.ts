@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import type { DbDialect } from '../connection.js';
 import { initialMigration } from './001-initial.js';
 import { pointsMigration } from './002-points.js';
+import { accountMigration } from './003-account.js';
 import { vouchersMigration } from './005-vouchers.js';
 import { sessionsMigration } from './006-sessions.js';
 
@@ -10,6 +11,7 @@ function migrations(dialect: DbDialect): Record<string, Migration> {
   return {
     '001-initial': initialMigration(dialect),
     '002-points': pointsMigration(dialect),
+    '003-account': accountMigration(dialect),
     '005-vouchers': vouchersMigration(dialect),
     '006-sessions': sessionsMigration(),
   };

@@ -38,7 +38,25 @@ export const ICON_PATHS = {
   information: ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', 'M12 11v6', 'M12 7.5v.01'],
   mail: ['M3.5 6h17v12h-17z', 'M4 6.5l8 6.5 8-6.5'],
   flip: ['M4 12a8 8 0 0 1 13.7-5.6L20 8.5', 'M20 4v4.5h-4.5', 'M20 12a8 8 0 0 1-13.7 5.6L4 15.5', 'M4 20v-4.5h4.5'],
+  camera: ['M4 8h3l2-3h6l2 3h3a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z', 'M12 10a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7z'],
+  image: ['M4 4h16a1 1 0 0 1 1 1v14a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V5a1 1 0 0 1 1-1z', 'M3 16l5-5 4 4 3-3 6 6', 'M15.5 7.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3z'],
+  edit: ['M4 20h4L19 9l-4-4L4 16v4z', 'M13.5 6.5l4 4'],
+  phone: ['M6.6 3.5l2.6.4 1.2 4-2 1.6a11 11 0 0 0 6.1 6.1l1.6-2 4 1.2.4 2.6c.1.9-.6 1.6-1.5 1.6C10.4 19 5 13.6 5 5c0-.9.7-1.6 1.6-1.5z'],
+  home: ['M3 11l9-7 9 7', 'M5 10v10h5v-6h4v6h5V10'],
+  lock: ['M6 11h12v9H6z', 'M8.5 11V8a3.5 3.5 0 0 1 7 0v3'],
+  'chevron-right': ['M9 5l7 7-7 7'],
+  'chevron-down': ['M5 9l7 7 7-7'],
+  logout: ['M10 4H5v16h5', 'M15 8l4 4-4 4', 'M19 12H9'],
+  trash: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6M14 11v6'],
 } as const;
+
+/** An icon as a data URL, for the toolkit's own controls (action sheets) that take an icon address. */
+export function iconDataUrl(name: IconName, color = 'currentColor'): string {
+  const paths = ICON_PATHS[name].map((d) => `<path d='${d}'/>`).join('');
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='${color}' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'>${paths}</svg>`;
+  // Left unencoded: the toolkit's icon element reads the markup straight out of a `;utf8,` address.
+  return `data:image/svg+xml;utf8,${svg}`;
+}
 
 export type IconName = keyof typeof ICON_PATHS;
 

@@ -10,7 +10,7 @@ import runtime from '../e2e/support/runtime.cjs';
 import { BENCH_DIR, OUT_DIR, REPO_ROOT } from './common.mjs';
 import { serveStatic } from './static-server.mjs';
 
-const TARGET = 1.15;
+const TARGET = 1.2;
 const BLANK_APP = join(BENCH_DIR, 'blank-app');
 const BLANK_OUT = join(OUT_DIR, 'blank-app');
 

@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -8,9 +9,11 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { z } from 'zod';
 import { memberCheck } from './auth/member.js';
 import { Catalogue } from './catalogue.js';
+import { compressOptions } from './compression.js';
 import type { Config } from './config.js';
 import { databaseTarget, prepareDatabase, type AppDb } from './db/connection.js';
 import { fieldErrors, HttpError } from './errors.js';
+import { readableLogStream } from './log-format.js';
 import { MSG } from './messages.js';
 import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
@@ -37,8 +40,12 @@ export const BODY_LIMIT = 1024 * 1024;
 /** Angular's build names its bundles `name-HASH.ext`: those never change at an address. */
 const HASHED_FILE = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 
-function cacheControlFor(filePath: string): string {
-  const name = basename(filePath);
+/** The compressed copies that the build writes beside each text file. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** Cache lifetime of a built file; a compressed copy has its original's. */
+export function cacheControlFor(filePath: string): string {
+  const name = basename(filePath).replace(COMPRESSED_COPY, '');
   if (name === 'index.html') return 'no-cache';
   if (HASHED_FILE.test(name)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
@@ -121,6 +128,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
               paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'body', '*.password', '*.api_token', '*.token'],
               censor: '[oculto]',
             },
+            // A person at a terminal gets short lines; a pipe or a collector gets pino's JSON.
+            ...(process.stdout.isTTY ? { stream: readableLogStream() } : {}),
           },
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
@@ -177,6 +186,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
       maxAge: 600,
     });
     await app.register(rateLimit, { global: false });
+    await app.register(compress, compressOptions);
 
     app.addHook('onRequest', async (request, reply) => {
       reply.header('x-request-id', request.id);
@@ -230,6 +240,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         redirect: false,
         wildcard: true,
         cacheControl: false,
+        // The build's .br and .gz copies, for the clients that accept them.
+        preCompressed: true,
         setHeaders: (reply, filePath) => {
           reply.header('cache-control', cacheControlFor(filePath));
         },

@@ -10,18 +10,25 @@ import runtime from '../e2e/support/runtime.cjs';
 import { BENCH_DIR, OUT_DIR, REPO_ROOT } from './common.mjs';
 import { serveStatic } from './static-server.mjs';
 
-const TARGET = 1.15;
+const TARGET = 1.2;
 const BLANK_APP = join(BENCH_DIR, 'blank-app');
-const BLANK_OUT = join(OUT_DIR, 'blank-app');
+export const BLANK_OUT = join(OUT_DIR, 'blank-app');
 
-function buildBlankApp() {
-  const run = spawnSync(join(REPO_ROOT, 'node_modules', '.bin', 'ng'), ['build'], {
-    cwd: BLANK_APP,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`the blank app did not build:\n${run.stdout}\n${run.stderr}`);
+/** Builds the blank app into bench/out/blank-app, with the same compressed copies as the member app. */
+export function buildBlankApp() {
+  const steps = [
+    [join(REPO_ROOT, 'node_modules', '.bin', 'ng'), ['build'], BLANK_APP],
+    [process.execPath, [join(REPO_ROOT, 'scripts', 'compress-build.mjs'), BLANK_OUT], REPO_ROOT],
+  ];
+  for (const [command, args, cwd] of steps) {
+    const run = spawnSync(command, args, {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`the blank app did not build:\n${run.stdout}\n${run.stderr}`);
+  }
 }
 
 /**

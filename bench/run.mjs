@@ -5,12 +5,14 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { benchBackendList } from './backend-list.mjs';
 import { benchInitialJs } from './initial-js.mjs';
+import { benchLighthouse } from './lighthouse.mjs';
 import { OUT_DIR } from './common.mjs';
 
 const only = process.argv.slice(2);
 const BENCHES = [
   { key: 'backend-list', run: benchBackendList },
   { key: 'initial-js', run: benchInitialJs },
+  { key: 'lighthouse', run: benchLighthouse },
 ];
 
 const results = [];
@@ -18,7 +20,8 @@ for (const bench of BENCHES) {
   if (only.length && !only.includes(bench.key)) continue;
   console.log(`\n## ${bench.key}`);
   try {
-    results.push(await bench.run());
+    // A benchmark gives one result, or several (one per target it checks).
+    results.push(...[await bench.run()].flat());
   } catch (error) {
     console.error(`${bench.key} could not be measured: ${error?.stack ?? error}`);
     results.push({ key: bench.key, name: bench.key, error: String(error?.message ?? error), pass: false });
@@ -33,9 +36,9 @@ function fmt(value, unit) {
 
 const rows = results.map((r) => [
   r.name,
-  r.error ? 'error' : fmt(r.value, r.unit),
-  r.error ? '-' : fmt(r.baseline, r.unit),
-  r.error ? '-' : r.ratio.toFixed(3),
+  r.error ? 'error' : (r.display?.value ?? fmt(r.value, r.unit)),
+  r.error ? '-' : (r.display?.baseline ?? fmt(r.baseline, r.unit)),
+  r.error || typeof r.ratio !== 'number' ? '-' : r.ratio.toFixed(3),
   r.target ?? '-',
   r.error ? `FAIL (${r.error})` : r.pass ? 'PASS' : 'FAIL',
 ]);

@@ -30,6 +30,26 @@ test.describe('login', () => {
     expect(await storedToken(page)).toBe(ANONYMOUS_MARKER);
   });
 
+  test('after a refused login, a password filled in one go while the toast is up logs in with the next tap', async ({ page }) => {
+    const form = await openLogin(page);
+    await form.user.fill(DEMO_MEMBER.email);
+    await form.password.fill(`${DEMO_MEMBER.password}-wrong`);
+    const refused = page.waitForResponse((r) => isLoginRequest(r.url()));
+    await form.submit.click();
+    expect((await refused).status()).toBe(401);
+    await expect(toasts(page)).toHaveCount(1);
+
+    // One input event, as a password manager's autofill or a paste gives, and nothing else on the page.
+    await form.password.fill(DEMO_MEMBER.password);
+    await expect(toasts(page)).toHaveCount(1);
+    await expect(form.submit).toBeEnabled();
+    const accepted = page.waitForResponse((r) => isLoginRequest(r.url()));
+    await form.submit.click();
+    expect((await accepted).status()).toBe(200);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: '1.234,5 Ptos', exact: true })).toBeVisible();
+  });
+
   for (const { by, user } of [
     { by: 'e-mail', user: DEMO_MEMBER.email },
     { by: 'phone', user: DEMO_MEMBER.phone },

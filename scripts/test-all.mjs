@@ -25,6 +25,7 @@ const SUITES = [
 
 const BUILDS = [
   { name: 'app build', command: ['npx', 'ng', 'build'] },
+  { name: 'compressed copies', command: [process.execPath, 'scripts/compress-build.mjs'] },
   { name: 'server build', command: ['npm', 'run', 'build', '-w', 'server'] },
 ];
 

@@ -15,13 +15,14 @@ export const APP_DIR = join(REPO_ROOT, 'www');
 const { LISTENING_LINE } = runtime;
 
 /**
- * Builds the app (`ng build` into www/) and the backend (server/dist/).
+ * Builds the app (`ng build` into www/, then its compressed copies) and the backend (server/dist/).
  * Build output goes to stderr so that a caller's stdout stays free for the
  * listening line. Throws when a build fails.
  */
 export function buildAll({ app = true, server = true } = {}) {
   const steps = [];
-  if (app) steps.push(['npx', ['ng', 'build']]);
+  // The compressed copies beside the built files are part of the build: the backend serves them.
+  if (app) steps.push(['npx', ['ng', 'build']], [process.execPath, [join(REPO_ROOT, 'scripts', 'compress-build.mjs'), APP_DIR]]);
   if (server) steps.push(['npm', ['run', 'build', '-w', 'server']]);
   for (const [command, args] of steps) {
     const run = spawnSync(command, args, {

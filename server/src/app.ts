@@ -1,5 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -8,11 +9,13 @@ import { z } from 'zod';
 import { memberCheck } from './auth/member.js';
 import { sessionPurge } from './auth/sessions.js';
 import { Catalogue } from './catalogue.js';
+import { compressOptions } from './compression.js';
 import type { Config } from './config.js';
 import { databaseTarget, type AppDb } from './db/connection.js';
 import { prepareDatabase } from './db/prepare.js';
 import { fieldErrors, HttpError } from './errors.js';
 import { attachLimits } from './limits.js';
+import { readableLogStream } from './log-format.js';
 import { MSG } from './messages.js';
 import { accountMemberRoutes, accountPageRoutes, accountPublicRoutes } from './routes/account.js';
 import { commerceRoutes } from './routes/commerces.js';
@@ -49,8 +52,12 @@ const HASHED_FILE = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 /** Files of the build that are not part of the app. */
 const NOT_SERVED = new Set(['3rdpartylicenses.txt', 'prerendered-routes.json']);
 
-function cacheControlFor(filePath: string): string {
-  const name = basename(filePath);
+/** The compressed copies that the build writes beside each text file. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** Cache lifetime of a built file; a compressed copy has its original's. */
+export function cacheControlFor(filePath: string): string {
+  const name = basename(filePath).replace(COMPRESSED_COPY, '');
   if (name === 'index.html') return 'no-cache';
   if (HASHED_FILE.test(name)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
@@ -137,6 +144,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
               paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'body', '*.password', '*.api_token', '*.token'],
               censor: '[oculto]',
             },
+            // A person at a terminal gets short lines; a pipe or a collector gets pino's JSON.
+            ...(process.stdout.isTTY ? { stream: readableLogStream() } : {}),
           },
     logController: new RequestLog(),
     bodyLimit: BODY_LIMIT,
@@ -186,6 +195,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
       allowedHeaders: ['Authorization', 'Content-Type'],
       maxAge: 600,
     });
+    await app.register(compress, compressOptions);
 
     app.addHook('onRequest', async (request, reply) => {
       reply.header('x-request-id', request.id);
@@ -257,6 +267,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         wildcard: true,
         allowedPath: (pathName) => !NOT_SERVED.has(basename(pathName)),
         cacheControl: false,
+        // The build's .br and .gz copies, for the clients that accept them.
+        preCompressed: true,
         setHeaders: (reply, filePath) => {
           reply.header('cache-control', cacheControlFor(filePath));
         },

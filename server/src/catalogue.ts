@@ -1,3 +1,4 @@
+import { CompressedBody, ReplyCache } from './compression.js';
 import type { AppDb } from './db/connection.js';
 import type { CommerceRow } from './db/schema.js';
 
@@ -152,11 +153,17 @@ const OPEN_FLAT = Buffer.from('{"Data":[');
 const CLOSE_FLAT = Buffer.from(']}');
 const COMMA = Buffer.from(',');
 
+/** Room for the ready replies of one catalogue (bodies and their compressed forms). */
+export const REPLY_CACHE_BYTES = 48 * 1024 * 1024;
+
 /**
  * One loaded catalogue: immutable; a change makes a new one.
  *
  * Each record's JSON is kept as UTF-8 bytes, so that a reply is one copy of
  * the prepared pieces in the wanted order, with no text encoding per request.
+ * Whole replies asked for again (the same list from the same position) come
+ * from a cache with their compressed bytes, which lives and dies with the
+ * snapshot.
  */
 export class CatalogueSnapshot {
   /** UTF-8 JSON of each commerce's list record, in name order. */
@@ -172,6 +179,7 @@ export class CatalogueSnapshot {
   /** `{"Data":[...]}` of every commerce in name order, made once. */
   readonly flatBody: Buffer;
   readonly size: number;
+  private readonly replies = new ReplyCache(REPLY_CACHE_BYTES);
 
   constructor(records: CommerceListRecord[]) {
     const sorted = [...records].sort((a, b) => nameOrder.compare(a.data.name, b.data.name) || a.id - b.id);
@@ -257,6 +265,25 @@ export class CatalogueSnapshot {
       this.byDistance(this.basic, latitude, longitude),
       CLOSE_SPLIT,
     ]);
+  }
+
+  /**
+   * The list reply for a query, ready to send in any encoding: `{"Data":{...}}`
+   * split by commerce type when `byCommerceType`, else the flat list, ordered
+   * by distance from the position when there is one (the split list falls
+   * back to the default position).
+   */
+  listReply(query: { byCommerceType: boolean; latitude?: number; longitude?: number }): CompressedBody {
+    const { byCommerceType, latitude, longitude } = query;
+    if (byCommerceType) {
+      const lat = latitude ?? DEFAULT_POSITION.latitude;
+      const lon = longitude ?? DEFAULT_POSITION.longitude;
+      return this.replies.get(`split ${lat} ${lon}`, () => this.byContributionBody(lat, lon));
+    }
+    if (latitude !== undefined && longitude !== undefined) {
+      return this.replies.get(`flat ${latitude} ${longitude}`, () => this.flatByDistanceBody(latitude, longitude));
+    }
+    return this.replies.get('flat', () => this.flatBody);
   }
 
   /** `{"Data":[...]}` of every commerce, nearest first. */

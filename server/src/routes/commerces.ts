@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { commerceListRecord, commercesWithCategory, DEFAULT_POSITION, mediaUrl, type CommerceDetailRecord } from '../catalogue.js';
+import { commerceListRecord, commercesWithCategory, mediaUrl, type CommerceDetailRecord } from '../catalogue.js';
+import { sendJson } from '../compression.js';
 import type { AppDb } from '../db/connection.js';
 import { notFound, parseOrThrow, ValidationError } from '../errors.js';
 import { FIELD_MSG, MSG } from '../messages.js';
@@ -163,15 +164,12 @@ export async function commerceRoutes(app: FastifyInstance): Promise<void> {
   app.get('/commerces/bycontribution', async (request, reply) => {
     const q = parseOrThrow(byContributionQuery, request.query);
     const snapshot = await catalogue.get();
-    let body: Buffer;
-    if (q.byCommerceType === 'true' || q.byCommerceType === '1') {
-      body = snapshot.byContributionBody(q.latitude ?? DEFAULT_POSITION.latitude, q.longitude ?? DEFAULT_POSITION.longitude);
-    } else if (q.latitude !== undefined && q.longitude !== undefined) {
-      body = snapshot.flatByDistanceBody(q.latitude, q.longitude);
-    } else {
-      body = snapshot.flatBody;
-    }
-    return reply.type('application/json; charset=utf-8').send(body);
+    const body = snapshot.listReply({
+      byCommerceType: q.byCommerceType === 'true' || q.byCommerceType === '1',
+      latitude: q.latitude,
+      longitude: q.longitude,
+    });
+    return sendJson(request, reply, body);
   });
 
   app.get('/commerces/:id', async (request) => {

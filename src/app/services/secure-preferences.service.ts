@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { PlatformService } from '../core/platform.service';
 
 /** A small key-value store whose values are kept encrypted. */
@@ -9,16 +8,22 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-/** The platform keychain (iOS) or keystore (Android). */
+/**
+ * The platform keychain (iOS) or keystore (Android). The plugin and the
+ * Capacitor runtime under it are fetched only on a native shell, so that the
+ * browser's login does not load them.
+ */
 class KeychainStore implements SecureStore {
-  get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
+  async get(key: string): Promise<string | null> {
+    return (await this.plugin).getItem(key);
   }
-  set(key: string, value: string): Promise<void> {
-    return SecureStorage.setItem(key, value);
+  async set(key: string, value: string): Promise<void> {
+    return (await this.plugin).setItem(key, value);
   }
-  remove(key: string): Promise<void> {
-    return SecureStorage.removeItem(key);
+  async remove(key: string): Promise<void> {
+    return (await this.plugin).removeItem(key);
   }
 }
 

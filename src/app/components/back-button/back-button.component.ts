@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonRouterOutlet, NavController } from '@ionic/angular';
 import { IconComponent } from '../icon/icon.component';
 
@@ -32,13 +32,13 @@ export class BackButtonComponent {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly nav = inject(NavController);
 
-  @Input() defaultHref = '/home';
+  readonly defaultHref = input('/home');
 
   goBack(): void {
     if (this.outlet?.canGoBack()) {
       void this.outlet.pop();
     } else {
-      void this.nav.navigateBack(this.defaultHref);
+      void this.nav.navigateBack(this.defaultHref());
     }
   }
 }

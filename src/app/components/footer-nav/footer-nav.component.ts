@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
 import { TOKEN_KEY, isMemberToken } from '../../core/session-keys';
@@ -25,31 +25,29 @@ export class FooterNavComponent implements OnInit, OnDestroy {
   private readonly storage = inject(StorageService);
   private readonly auth = inject(AuthService);
   private readonly appStyle = inject(AppStyleService);
-  private readonly cdr = inject(ChangeDetectorRef);
   private readonly subscriptions = new Subscription();
 
-  user_anonymous = false;
-  cardStyle: CardStyle = {};
-  currentRoute = '';
+  readonly user_anonymous = signal(false);
+  readonly cardStyle = signal<CardStyle>({});
+  readonly currentRoute = signal('');
+
+  protected readonly cardFace = computed(() => toStyleText(this.cardStyle()));
 
   ngOnInit(): void {
-    this.currentRoute = this.router.url;
+    this.currentRoute.set(this.router.url);
     this.subscriptions.add(
       this.auth.authState$.subscribe(() => {
-        this.user_anonymous = !isMemberToken(this.storage.get(TOKEN_KEY));
-        this.cdr.markForCheck();
+        this.user_anonymous.set(!isMemberToken(this.storage.get(TOKEN_KEY)));
       }),
     );
     this.subscriptions.add(
       this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => {
-        this.currentRoute = e.url;
-        this.cdr.markForCheck();
+        this.currentRoute.set(e.url);
       }),
     );
     this.subscriptions.add(
       this.appStyle.cardStyle$.subscribe((style) => {
-        this.cardStyle = style;
-        this.cdr.markForCheck();
+        this.cardStyle.set(style);
       }),
     );
   }
@@ -59,14 +57,10 @@ export class FooterNavComponent implements OnInit, OnDestroy {
   }
 
   isRouteActive(name: string): boolean {
-    return isRouteActiveFor(this.currentRoute, name);
-  }
-
-  protected get cardFace(): string {
-    return toStyleText(this.cardStyle);
+    return isRouteActiveFor(this.currentRoute(), name);
   }
 
   protected go(memberRoute: string, visitorRoute = memberRoute): void {
-    void this.router.navigateByUrl('/' + (this.user_anonymous ? visitorRoute : memberRoute));
+    void this.router.navigateByUrl('/' + (this.user_anonymous() ? visitorRoute : memberRoute));
   }
 }

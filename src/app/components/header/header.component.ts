@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonHeader, IonToolbar } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -19,23 +19,23 @@ export class HeaderComponent implements OnInit, OnDestroy {
   private readonly auth = inject(AuthService);
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
-  private readonly cdr = inject(ChangeDetectorRef);
   private subscription?: Subscription;
 
   /** Opened by the back button when there is no earlier screen. */
-  @Input() backHref = '/home';
-  @Input() ShowBackHref = true;
+  readonly backHref = input('/home');
+  readonly ShowBackHref = input(true);
 
-  user_anonymous = false;
-  user_points = 0;
-  userImage = DEFAULT_AVATAR;
-  User: User | null = null;
+  readonly user_anonymous = signal(false);
+  readonly user_points = signal(0);
+  readonly userImage = signal(DEFAULT_AVATAR);
+  readonly User = signal<User | null>(null);
+
+  protected readonly pointsLabel = computed(() => `${formatPoints(this.user_points())} Ptos`);
 
   ngOnInit(): void {
     this.subscription = this.auth.authState$.subscribe(() => {
-      this.user_anonymous = !isMemberToken(this.auth.getToken());
+      this.user_anonymous.set(!isMemberToken(this.auth.getToken()));
       this.initUser();
-      this.cdr.markForCheck();
     });
   }
 
@@ -51,9 +51,9 @@ export class HeaderComponent implements OnInit, OnDestroy {
         this.clearUser();
         return;
       }
-      this.User = user;
-      this.user_points = pointsOf(user);
-      this.userImage = user.data?.avatar || DEFAULT_AVATAR;
+      this.User.set(user);
+      this.user_points.set(pointsOf(user));
+      this.userImage.set(user.data?.avatar || DEFAULT_AVATAR);
     } catch (error) {
       this.log.warn('Could not read the member for the header', error);
       this.clearUser();
@@ -61,23 +61,16 @@ export class HeaderComponent implements OnInit, OnDestroy {
   }
 
   private clearUser(): void {
-    this.User = null;
-    this.user_points = 0;
-  }
-
-  protected get pointsLabel(): string {
-    return `${formatPoints(this.user_points)} Ptos`;
+    this.User.set(null);
+    this.user_points.set(0);
   }
 
   protected openAccount(): void {
-    void this.router.navigateByUrl(this.user_anonymous ? '/login' : '/settings');
+    void this.router.navigateByUrl(this.user_anonymous() ? '/login' : '/settings');
   }
 
-  protected onImageError(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(DEFAULT_AVATAR)) {
-      this.userImage = DEFAULT_AVATAR;
-      img.src = DEFAULT_AVATAR;
-    }
+  /** A picture that cannot be loaded gives way to the default one (once: the default itself may fail too). */
+  protected onImageError(): void {
+    if (this.userImage() !== DEFAULT_AVATAR) this.userImage.set(DEFAULT_AVATAR);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 /** The app's own line icons, drawn on a 24 × 24 grid in the current text colour. */
 export const ICON_PATHS = {
@@ -65,7 +65,7 @@ export type IconName = keyof typeof ICON_PATHS;
   selector: 'app-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-    @for (d of paths; track $index) {
+    @for (d of paths(); track $index) {
       <path [attr.d]="d" />
     }
   </svg>`,
@@ -88,9 +88,7 @@ export type IconName = keyof typeof ICON_PATHS;
   `,
 })
 export class IconComponent {
-  @Input({ required: true }) name!: IconName;
+  readonly name = input.required<IconName>();
 
-  protected get paths(): readonly string[] {
-    return ICON_PATHS[this.name] ?? [];
-  }
+  protected readonly paths = computed<readonly string[]>(() => ICON_PATHS[this.name()] ?? []);
 }

@@ -42,8 +42,8 @@ describe('LoginComponent', () => {
   it('with one remembered value missing it fills what it has and waits', async () => {
     const screen = create({ rememberMe: 'true', phoneOrMail: '600111222' });
     await screen.ngOnInit();
-    expect(screen.phoneOrMail).toBe('600111222');
-    expect(screen.password).toBe('');
+    expect(screen.phoneOrMail()).toBe('600111222');
+    expect(screen.password()).toBe('');
     expect(loginCalls).toEqual([]);
   });
 
@@ -60,7 +60,7 @@ describe('LoginComponent', () => {
   it('a tap with an empty password rewrites the preferences, then warns and sends nothing', async () => {
     const screen = create({ phoneOrMail: 'old@example.com', password: 'old' });
     await screen.ngOnInit();
-    screen.phoneOrMail = 'ana@example.com';
+    screen.phoneOrMail.set('ana@example.com');
     await screen.login();
     expect(Object.fromEntries(store.values)).toEqual({ rememberMe: 'false' });
     expect(toasts.shown).toEqual([
@@ -72,8 +72,8 @@ describe('LoginComponent', () => {
   it('a tap with both texts hands them to the session service; a phone number is taken as typed', async () => {
     const screen = create();
     await screen.ngOnInit();
-    screen.phoneOrMail = '+34 600 111 222';
-    screen.password = 'secret';
+    screen.phoneOrMail.set('+34 600 111 222');
+    screen.password.set('secret');
     await screen.login();
     await settle();
     expect(loginCalls).toEqual([['+34 600 111 222', 'secret']]);
@@ -81,10 +81,29 @@ describe('LoginComponent', () => {
 
   it('the eye switches between hidden and plain text', () => {
     const screen = create();
-    expect([screen.passwordType, screen.passwordIcon]).toEqual(['password', 'eye']);
+    const eye = () => [screen.passwordType(), screen.passwordIcon()];
+    expect(eye()).toEqual(['password', 'eye']);
     screen.togglePassword();
-    expect([screen.passwordType, screen.passwordIcon]).toEqual(['text', 'eye-off']);
+    expect(eye()).toEqual(['text', 'eye-off']);
     screen.togglePassword();
-    expect([screen.passwordType, screen.passwordIcon]).toEqual(['password', 'eye']);
+    expect(eye()).toEqual(['password', 'eye']);
+  });
+
+  it.each([
+    ['accepted', () => Promise.resolve()],
+    ['refused', () => Promise.reject(new Error('offline'))],
+  ])('the button is busy only while the login request runs (%s)', async (_outcome, settleLogin) => {
+    const screen = create();
+    let finish!: () => void;
+    const pending = new Promise<void>((resolve) => (finish = resolve));
+    vi.spyOn(TestBed.inject(AuthService), 'login').mockImplementation(() => pending.then(settleLogin));
+    screen.phoneOrMail.set('ana@example.com');
+    screen.password.set('secret');
+    const tap = screen.login();
+    await settle();
+    expect(screen.busy()).toBe(true);
+    finish();
+    await tap;
+    expect(screen.busy()).toBe(false);
   });
 });

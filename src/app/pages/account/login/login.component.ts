@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
@@ -26,21 +26,22 @@ export class LoginComponent implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
 
-  phoneOrMail = '';
-  password = '';
-  rememberMe = false;
-  passwordType: 'password' | 'text' = 'password';
-  passwordIcon: 'eye' | 'eye-off' = 'eye';
-  protected busy = false;
+  readonly phoneOrMail = signal('');
+  readonly password = signal('');
+  readonly rememberMe = signal(false);
+  readonly passwordType = signal<'password' | 'text'>('password');
+  readonly passwordIcon = signal<'eye' | 'eye-off'>('eye');
+  /** True while a login request runs: the button is disabled. */
+  readonly busy = signal(false);
 
   async ngOnInit(): Promise<void> {
     try {
-      this.rememberMe = (await this.prefs.get(REMEMBER_ME_KEY)) === 'true';
+      this.rememberMe.set((await this.prefs.get(REMEMBER_ME_KEY)) === 'true');
     } catch (error) {
       this.log.warn('Could not read the remembered login flag', error);
       return;
     }
-    if (!this.rememberMe) return;
+    if (!this.rememberMe()) return;
     let mail: string | null;
     let password: string | null;
     try {
@@ -50,9 +51,9 @@ export class LoginComponent implements OnInit {
       await this.toast.presentError('Error al recuperar las credenciales guardadas.');
       return;
     }
-    this.phoneOrMail = mail ?? '';
-    this.password = password ?? '';
-    if (this.phoneOrMail && this.password) {
+    this.phoneOrMail.set(mail ?? '');
+    this.password.set(password ?? '');
+    if (this.phoneOrMail() && this.password()) {
       try {
         await this.submitLogin();
       } catch (error) {
@@ -64,9 +65,9 @@ export class LoginComponent implements OnInit {
 
   /** The "INICIAR SESIÓN" button. */
   async login(): Promise<void> {
-    const user = this.phoneOrMail;
-    const password = this.password;
-    const remember = this.rememberMe;
+    const user = this.phoneOrMail();
+    const password = this.password();
+    const remember = this.rememberMe();
     await this.quietly(() => this.prefs.set(REMEMBER_ME_KEY, remember ? 'true' : 'false'));
     if (remember) {
       await this.quietly(() => this.prefs.set(PHONE_OR_MAIL_KEY, user));
@@ -90,22 +91,22 @@ export class LoginComponent implements OnInit {
   }
 
   private async submitLogin(): Promise<void> {
-    this.busy = true;
+    this.busy.set(true);
     try {
-      await this.auth.login(this.phoneOrMail, this.password);
+      await this.auth.login(this.phoneOrMail(), this.password());
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
   }
 
   togglePassword(): void {
-    const hidden = this.passwordType === 'password';
-    this.passwordType = hidden ? 'text' : 'password';
-    this.passwordIcon = hidden ? 'eye-off' : 'eye';
+    const hidden = this.passwordType() === 'password';
+    this.passwordType.set(hidden ? 'text' : 'password');
+    this.passwordIcon.set(hidden ? 'eye-off' : 'eye');
   }
 
   protected onInput(field: 'phoneOrMail' | 'password', event: Event): void {
-    this[field] = (event.target as HTMLInputElement).value;
+    this[field].set((event.target as HTMLInputElement).value);
   }
 
   private async quietly(write: () => Promise<void>): Promise<void> {

@@ -16,6 +16,7 @@ import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
 import { mediaRoutes } from './routes/media.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
+import { ticketRoutes } from './routes/tickets.js';
 import './types.js';
 
 /** One log line per request (method, address, status, time), at the end of it. */
@@ -160,7 +161,8 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
           defaultSrc: ["'self'"],
           imgSrc: ["'self'", 'data:', 'blob:', ...extraOrigins],
           styleSrc: ["'self'", "'unsafe-inline'"],
-          scriptSrc: ["'self'"],
+          // The QR decoder is WebAssembly, compiled from our own file.
+          scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
           connectSrc: ["'self'", ...extraOrigins],
           fontSrc: ["'self'"],
           objectSrc: ["'none'"],
@@ -211,6 +213,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         await api.register(configRoutes);
         await api.register(commerceRoutes);
         await api.register(publicSessionRoutes);
+        await api.register(ticketRoutes);
         // Everything registered in here needs a member.
         await api.register(async (members) => {
           members.addHook('onRequest', members.requireMember);

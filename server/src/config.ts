@@ -36,6 +36,8 @@ export interface Config {
   /** Extra origins allowed for images and fetches (map tiles); empty by default. */
   tileUrlHosts: string[];
   logLevel: LogLevel;
+  /** Oldest purchase a ticket may be sent for, in days. */
+  ticketMaxAgeDays: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -176,5 +178,6 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: list(env, 'CORS_ORIGINS', ['capacitor://localhost', 'http://localhost']).map((o) => origin('CORS_ORIGINS', o)),
     tileUrlHosts: list(env, 'TILE_URL_HOST', []).map((o) => origin('TILE_URL_HOST', o)),
     logLevel,
+    ticketMaxAgeDays: integer(env, 'TICKET_MAX_AGE_DAYS', 30, 1, 3650),
   };
 }

@@ -21,6 +21,7 @@ describe('loadConfig', () => {
       corsOrigins: ['capacitor://localhost', 'http://localhost'],
       tileUrlHosts: [],
       logLevel: 'info',
+      ticketMaxAgeDays: 30,
     });
   });
 

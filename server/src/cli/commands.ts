@@ -1,9 +1,15 @@
 import type { Command } from './command.js';
 import { memberAddCommand } from './member-add.js';
 import { outboxCommand } from './outbox.js';
+import { rejectCommand } from './reject.js';
+import { ticketsCommand } from './tickets.js';
+import { validateCommand } from './validate.js';
 
 /** Every operator command, by the name typed after `npm run admin --`. One line each. */
 export const COMMANDS: Record<string, Command> = {
   'member-add': memberAddCommand,
   outbox: outboxCommand,
+  tickets: ticketsCommand,
+  validate: validateCommand,
+  reject: rejectCommand,
 };

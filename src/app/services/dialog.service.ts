@@ -11,6 +11,7 @@ export interface DialogOptions {
   header: string;
   message: string;
   buttons: DialogButton[];
+  cssClass?: string;
 }
 
 export interface ToastElementOptions {

@@ -2,12 +2,14 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import type { DbDialect } from '../connection.js';
 import { initialMigration } from './001-initial.js';
 import { pointsMigration } from './002-points.js';
+import { ticketsMigration } from './004-tickets.js';
 
 /** Numbered migrations, compiled into the server (no files are read at run time). */
 function migrations(dialect: DbDialect): Record<string, Migration> {
   return {
     '001-initial': initialMigration(dialect),
     '002-points': pointsMigration(dialect),
+    '004-tickets': ticketsMigration(dialect),
   };
 }
 

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type PostgresPool } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type PostgresPool, type SqliteDialectConfig } from 'kysely';
 import { PGLITE_MEMORY_URL, redactedUrl, type Config } from '../config.js';
 import { migrateToLatest } from './migrations/index.js';
 import type { Database } from './schema.js';
@@ -65,6 +65,26 @@ function postgresDb(pool: PostgresPool, location: string): AppDb {
   };
 }
 
+/**
+ * Transactions that take the write lock when they begin. A plain (deferred)
+ * transaction that reads and then writes cannot wait for another process's
+ * write: SQLite fails it at once with "database is locked" (the operator's
+ * commands run beside the server on the same file).
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): SqliteDriver {
+    return new (class extends SqliteDriver {
+      override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+        await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+      }
+    })(this.settings);
+  }
+}
+
 function sqliteDb(target: string): AppDb {
   let location = ':memory:';
   if (target !== ':memory:') {
@@ -77,7 +97,7 @@ function sqliteDb(target: string): AppDb {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
 
-  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
   let closed = false;
   return {
     kysely,

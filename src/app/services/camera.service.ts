@@ -6,6 +6,8 @@ export type PhotoSource = 'camera' | 'gallery';
 export interface PickedPhoto {
   /** A reference the page can load (a blob: or capacitor file address). */
   webPath: string;
+  /** The picture itself, when the picker gives it (the web one does): no need to fetch the reference. */
+  blob?: Blob;
   /** Frees the reference once the picture has been read. */
   release(): void;
 }
@@ -81,7 +83,7 @@ export class CameraService {
     }
     const file = await this.chooseImageFile(request.source);
     const url = URL.createObjectURL(file);
-    return { webPath: url, release: () => URL.revokeObjectURL(url) };
+    return { webPath: url, blob: file, release: () => URL.revokeObjectURL(url) };
   }
 
   private chooseImageFile(source: PhotoSource): Promise<File> {

@@ -90,15 +90,16 @@ export class TicketImageService {
     return this.scaleOnPage(source, request);
   }
 
-  /** Fetches a picker's reference (a blob: or file address) as a blob. */
-  async fromReference(reference: string): Promise<Blob> {
+  /** A picker's picture as a blob: given, or fetched from its reference (a native file address). */
+  async fromReference(reference: string | Blob): Promise<Blob> {
+    if (reference instanceof Blob) return reference;
     const response = await fetch(reference);
     if (!response.ok) throw new Error(`the picture could not be read (${response.status})`);
     return response.blob();
   }
 
   /** First scale-down of the forms: longer side 1440, JPEG 0.9. */
-  async resizeImage(reference: string, maxWidth = 1440, maxHeight = 1440): Promise<Blob> {
+  async resizeImage(reference: string | Blob, maxWidth = 1440, maxHeight = 1440): Promise<Blob> {
     return this.scale(await this.fromReference(reference), { ...FORM_PIPELINE.first, max: Math.min(maxWidth, maxHeight) });
   }
 
@@ -125,7 +126,7 @@ export class TicketImageService {
   }
 
   /** The camera upload's scale-down: longer side 1200, JPEG 0.8. */
-  async resizeCameraPhoto(reference: string): Promise<Blob> {
+  async resizeCameraPhoto(reference: string | Blob): Promise<Blob> {
     return this.scale(await this.fromReference(reference), CAMERA_PIPELINE.photo);
   }
 

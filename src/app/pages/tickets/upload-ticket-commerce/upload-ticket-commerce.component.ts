@@ -141,7 +141,7 @@ export class UploadTicketCommerceComponent implements OnInit, OnDestroy {
       const picked = await this.camera.getPhoto({ quality: CAMERA_PIPELINE.pickerQuality, source });
       this.showActionSheet.set(false);
       try {
-        scaled = await this.images.resizeCameraPhoto(picked.webPath);
+        scaled = await this.images.resizeCameraPhoto(picked.blob ?? picked.webPath);
       } finally {
         picked.release();
       }

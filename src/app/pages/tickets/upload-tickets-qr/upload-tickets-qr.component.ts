@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent, ViewWillEnter } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
@@ -23,7 +23,7 @@ import { localDay } from '../ticket-input';
   templateUrl: '../upload-tickets/upload-tickets.component.html',
   styleUrl: '../upload-tickets/upload-tickets.component.scss',
 })
-export class UploadticketsQRComponent extends UploadticketsComponent {
+export class UploadticketsQRComponent extends UploadticketsComponent implements ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
@@ -38,6 +38,15 @@ export class UploadticketsQRComponent extends UploadticketsComponent {
   readonly routeCommerceText = signal(this.route.snapshot.paramMap.get('commerceId') ?? '');
   readonly routeCommerceId = parseInt(this.routeCommerceText(), 10);
 
+  /** Set while the visitor is away at the login: the screen comes back as a new, empty form. */
+  private leftForLogin = false;
+
+  ionViewWillEnter(): void {
+    if (!this.leftForLogin) return;
+    this.leftForLogin = false;
+    this.resetForm();
+  }
+
   /** The local day: the day the member sees on the device (not the UTC day). */
   protected override initialTicketDate(): string {
     return localDay(new Date());
@@ -48,6 +57,9 @@ export class UploadticketsQRComponent extends UploadticketsComponent {
   }
 
   async loadSpecificCommerce(): Promise<void> {
+    // Opened straight from a printed code, a visitor may have no token at all yet: the
+    // catalogue is then asked with the visitor marker, as the home page does.
+    this.auth.initializeLocalStorage();
     try {
       const reply = (await firstValueFrom(this.commerces.getAllCommerces())) as CommerceListReply;
       const list = Array.isArray(reply?.Data) ? reply.Data : [];
@@ -94,6 +106,7 @@ export class UploadticketsQRComponent extends UploadticketsComponent {
     });
     if (role !== 'confirm') return;
     this.storage.set(RETURN_URL_KEY, `/upload-tickets-qr/${this.routeCommerceText()}`);
+    this.leftForLogin = true;
     await this.router.navigateByUrl('/login');
   }
 

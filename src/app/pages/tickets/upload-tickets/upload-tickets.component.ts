@@ -235,14 +235,14 @@ export class UploadticketsComponent implements OnInit, OnDestroy {
       return;
     }
     try {
-      await this.processImage(photo.webPath);
+      await this.processImage(photo.blob ?? photo.webPath);
     } finally {
       photo.release();
     }
   }
 
   /** The photo pipeline: first scale-down, the picked-file step, then the slot. */
-  async processImage(reference: string): Promise<void> {
+  async processImage(reference: string | Blob): Promise<void> {
     let first: Blob;
     try {
       first = await this.images.resizeImage(reference, 1440, 1440);

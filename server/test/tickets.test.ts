@@ -106,6 +106,25 @@ describe.each(DIALECTS)('tickets on %s', (dialect) => {
     }
     expect(await ticketCount(server)).toBe(5); // the demo member's seeded tickets only
   });
+
+  it('refuses a receipt sent before: the same image, or the same commerce, amount and moment, by anybody', async () => {
+    server = await startServer({}, dialect);
+    const a = await newMember(server, 'a');
+    const b = await newMember(server, 'b');
+    const first = goodBody(4);
+    expect((await upload(server, a.token, first)).statusCode).toBe(201);
+    const sameImage = await upload(server, b.token, goodBody(5, { ticket_image: first.ticket_image }));
+    expect(sameImage.statusCode).toBe(422);
+    expect(json(sameImage)).toMatchObject({ message: expect.stringContaining('ya se ha enviado'), errors: { ticket_image: [expect.any(String)] } });
+    const samePurchase = await upload(server, b.token, goodBody(4, { value: first.value, ticket_date: first.ticket_date }));
+    expect(samePurchase.statusCode).toBe(422);
+    expect(json(samePurchase).errors).toHaveProperty('ticket_date');
+    // Sent at the same moment, one of two copies gets through.
+    const copy = goodBody(6);
+    const both = await Promise.all([upload(server, a.token, copy), upload(server, b.token, copy)]);
+    expect(both.map((r) => r.statusCode).sort()).toEqual([201, 422]);
+    expect(await storedFiles(server)).toHaveLength(2);
+  });
 });
 
 describe('ticket uploads (fields, sizes, failures)', () => {
@@ -193,25 +212,6 @@ describe('ticket uploads (fields, sizes, failures)', () => {
     expect(huge.statusCode).toBe(413);
     expect(json(huge).message).toBeTruthy();
     expect(await storedFiles(server)).toHaveLength(1);
-  });
-
-  it('refuses a receipt sent before: the same image, or the same commerce, amount and moment, by anybody', async () => {
-    server = await startServer();
-    const a = await newMember(server, 'a');
-    const b = await newMember(server, 'b');
-    const first = goodBody(4);
-    expect((await upload(server, a.token, first)).statusCode).toBe(201);
-    const sameImage = await upload(server, b.token, goodBody(5, { ticket_image: first.ticket_image }));
-    expect(sameImage.statusCode).toBe(422);
-    expect(json(sameImage)).toMatchObject({ message: expect.stringContaining('ya se ha enviado'), errors: { ticket_image: [expect.any(String)] } });
-    const samePurchase = await upload(server, b.token, goodBody(4, { value: first.value, ticket_date: first.ticket_date }));
-    expect(samePurchase.statusCode).toBe(422);
-    expect(json(samePurchase).errors).toHaveProperty('ticket_date');
-    // Sent at the same moment, one of two copies gets through.
-    const copy = goodBody(6);
-    const both = await Promise.all([upload(server, a.token, copy), upload(server, b.token, copy)]);
-    expect(both.map((r) => r.statusCode).sort()).toEqual([201, 422]);
-    expect(await storedFiles(server)).toHaveLength(2);
   });
 
   it('a rejected ticket does not hold its receipt back', async () => {

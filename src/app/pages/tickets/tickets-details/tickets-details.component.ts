@@ -28,6 +28,7 @@ export class TicketsDetailsComponent implements OnInit, OnDestroy {
   readonly ticket = signal<Ticket | null>(null);
   readonly isLoading = signal(true);
   readonly error = signal<string | null>(null);
+  protected readonly imageFailed = signal(false);
 
   protected readonly formatCurrency = formatCurrency;
   protected readonly showDayTime = showDayTime;
@@ -61,6 +62,7 @@ export class TicketsDetailsComponent implements OnInit, OnDestroy {
     }
     const ticket = await this.ticketsService.getTicketDetails(id);
     if (mine !== this.request) return;
+    this.imageFailed.set(false);
     this.ticket.set(ticket);
     this.isLoading.set(false);
   }

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
+import { CameraService } from '../../../services/camera.service';
 import { CommercesService } from '../../../services/commerces.service';
 import { DialogService } from '../../../services/dialog.service';
 import { TicketImageService } from '../../../services/ticket-image.service';
@@ -125,5 +126,56 @@ describe('UploadticketsComponent', () => {
     await screen.loadCommerces();
     expect(toasts.shown.map((t) => t.message)).toEqual(['No se encontraron comercios']);
     expect(screen.comersList()).toEqual([]);
+  });
+});
+
+describe('UploadticketsComponent with the camera', () => {
+  function create() {
+    const setup = setUpServices([], [UploadticketsComponent]);
+    vi.spyOn(TestBed.inject(CommercesService), 'getAllCommerces').mockReturnValue(of({ Data: [] }) as never);
+    const camera = TestBed.inject(CameraService);
+    const screen = TestBed.createComponent(UploadticketsComponent).componentInstance;
+    return { ...setup, screen, camera };
+  }
+
+  it.each<[string, () => Promise<unknown>, (() => Promise<unknown>) | null, boolean, string[]]>([
+    ['granted', async () => 'granted', null, true, []],
+    ['denied before', async () => 'denied', null, false, ['Los permisos de cámara fueron denegados previamente. Ve a configuración para habilitarlos.']],
+    ['asked and granted', async () => 'prompt', async () => 'granted', true, []],
+    ['asked and refused', async () => 'prompt', async () => 'denied', false, ['Permiso de cámara denegado']],
+    ['unreadable', async () => Promise.reject(new Error('boom')), null, false, ['Error al verificar permisos']],
+  ])('camera permission %s', async (_label, check, request, passes, messages) => {
+    const { screen, camera, toasts } = create();
+    vi.spyOn(camera, 'checkCameraPermission').mockImplementation(check as never);
+    if (request) vi.spyOn(camera, 'requestCameraPermission').mockImplementation(request as never);
+    expect(await screen.checkAndRequestPermissions('camera')).toBe(passes);
+    expect(toasts.shown.map((t) => t.message)).toEqual(messages);
+  });
+
+  it('without a camera it warns and opens the gallery instead', async () => {
+    const { screen, camera, toasts } = create();
+    vi.spyOn(camera, 'checkCameraPermission').mockRejectedValue(new Error('no camera'));
+    const getPhoto = vi.spyOn(camera, 'getPhoto').mockRejectedValue(new Error('User cancelled photos app'));
+    await screen.takePicture('camera');
+    expect(getPhoto.mock.calls[0]![0]).toMatchObject({ source: 'gallery', quality: 90, promptLabelHeader: 'Seleccionar imagen' });
+    expect(toasts.shown.map((t) => t.message)).toEqual(['Cámara no disponible. Usando galería en su lugar.', 'Captura de imagen cancelada']);
+  });
+
+  it('a camera failure falls back to the gallery after a second, once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { screen, camera, toasts } = create();
+      vi.spyOn(camera, 'checkCameraPermission').mockResolvedValue('granted');
+      const getPhoto = vi.spyOn(camera, 'getPhoto').mockRejectedValue(new Error('Camera not available'));
+      await screen.takePicture('camera');
+      expect(getPhoto).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(getPhoto.mock.calls.map((c) => c[0].source)).toEqual(['camera', 'gallery']);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(getPhoto).toHaveBeenCalledTimes(2);
+      expect(toasts.shown.filter((t) => t.message === 'Cámara no disponible. Intenta seleccionar desde galería.')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,9 +1,11 @@
 import { Injectable } from '@angular/core';
 import { actionSheetController } from '@ionic/core/components';
+import { IconName, iconDataUrl } from '../components/icon/icon.component';
 
 export interface SheetButton {
   text: string;
   role?: 'cancel' | 'destructive';
+  icon?: IconName;
   handler?: () => void;
 }
 
@@ -19,7 +21,7 @@ export class ActionSheetService {
     const sheet = await actionSheetController.create({
       header,
       cssClass: 'app-sheet',
-      buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+      buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler, icon: b.icon ? iconDataUrl(b.icon) : undefined })),
     });
     await sheet.present();
     onOpen?.();

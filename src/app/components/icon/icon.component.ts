@@ -38,6 +38,12 @@ export const ICON_PATHS = {
 
 export type IconName = keyof typeof ICON_PATHS;
 
+/** One of our icons as an SVG data URL, for the toolkit's own icon element (action sheet buttons). */
+export function iconDataUrl(name: IconName): string {
+  const paths = ICON_PATHS[name].map((d) => `<path d="${d}"/>`).join('');
+  return `data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${paths}</svg>`;
+}
+
 /** An inline line icon; decorative (the control that holds it carries the label). */
 @Component({
   selector: 'app-icon',

@@ -119,9 +119,9 @@ export class UploadTicketCommerceComponent implements OnInit, OnDestroy {
 
   initActionSheetButtons(): void {
     this.actionSheetButtons = [
-      { text: 'Tomar Foto', handler: () => void this.takePicture('camera') },
-      { text: 'Seleccionar de Galería', handler: () => void this.takePicture('gallery') },
-      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Tomar Foto', icon: 'camera', handler: () => void this.takePicture('camera') },
+      { text: 'Seleccionar de Galería', icon: 'images', handler: () => void this.takePicture('gallery') },
+      { text: 'Cancelar', icon: 'close', role: 'cancel' },
     ];
   }
 

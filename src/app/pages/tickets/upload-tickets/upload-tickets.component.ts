@@ -172,10 +172,10 @@ export class UploadticketsComponent implements OnInit, OnDestroy {
 
   async presentPhotoOptions(fileInput: HTMLInputElement): Promise<void> {
     await this.sheets.present('Seleccionar Ticket', [
-      { text: 'Cámara', handler: () => void this.takePicture('camera') },
-      { text: 'Galería', handler: () => void this.takePicture('gallery') },
-      { text: 'Archivos', handler: () => fileInput.click() },
-      { text: 'Cancelar', role: 'cancel' },
+      { text: 'Cámara', icon: 'camera', handler: () => void this.takePicture('camera') },
+      { text: 'Galería', icon: 'images', handler: () => void this.takePicture('gallery') },
+      { text: 'Archivos', icon: 'folder', handler: () => fileInput.click() },
+      { text: 'Cancelar', icon: 'close', role: 'cancel' },
     ]);
   }
 

@@ -28,7 +28,7 @@ test('the member scans a commerce code, photographs the receipt, turns and zooms
   const commerce = (await (await page.request.get(`/api/commerces/${COMMERCE_ID}`)).json()).Data.data.name as string;
   await expect(page.getByText(`Sube tu ticket de ${commerce} para sumar puntos.`)).toBeVisible();
 
-  const photo = await receiptFile(page, { type: 'image/jpeg', width: 1600, height: 2400, seed: 7 });
+  const photo = await receiptFile(page, { type: 'image/jpeg', width: 1600, height: 2400 });
   await pickFile(page, () => page.getByRole('button', { name: 'Tomar o Seleccionar Foto' }).click(), 'Tomar Foto', {
     name: 'foto.jpg',
     mimeType: 'image/jpeg',
@@ -43,10 +43,12 @@ test('the member scans a commerce code, photographs the receipt, turns and zooms
 
   const send = page.getByRole('button', { name: 'Confirmar y Subir' });
   await expect(send).toBeDisabled();
-  await page.getByLabel('Importe (€)').fill('23.45');
+  // An amount of its own: the same commerce, amount and minute would be the same receipt.
+  const amount = (10 + Math.random() * 80).toFixed(2);
+  await page.getByLabel('Importe (€)').fill(amount);
   await expect(send).toBeEnabled();
   await send.click();
-  await expect(page.locator('ion-alert')).toContainText('¿Deseas subir el ticket por valor de 23.45€?');
+  await expect(page.locator('ion-alert')).toContainText(`¿Deseas subir el ticket por valor de ${amount}€?`);
   const reply = nextUploadReply(page);
   await page.locator('ion-alert').getByRole('button', { name: 'Confirmar', exact: true }).click();
   const { status, body } = await reply;
@@ -60,7 +62,7 @@ test('the member scans a commerce code, photographs the receipt, turns and zooms
     return [bitmap.width, bitmap.height];
   }, body.Data!.ticket_image);
   expect(size).toEqual([800, 1200]);
-  expect(admin('tickets').out).toContain(`#${body.Data!.id}  23.45 €`);
+  expect(admin('tickets').out).toContain(`#${body.Data!.id}  ${amount} €`);
 });
 
 test('the QR reader and the camera upload have no serious accessibility problem', async ({ page }) => {

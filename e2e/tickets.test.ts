@@ -29,7 +29,7 @@ test.describe('ticket uploads', () => {
     const send = page.getByRole('button', { name: 'Enviar Ticket' });
     await expect(send).toBeDisabled();
 
-    const receipt = await receiptFile(page, { type: 'image/jpeg', width: 900, height: 1400, seed: 21 });
+    const receipt = await receiptFile(page, { type: 'image/jpeg', width: 900, height: 1400 });
     await pickFile(page, dropArea(page), 'Archivos', { name: 'ticket-ferreteria.jpg', mimeType: 'image/jpeg', buffer: receipt });
     await expect(page.getByText('Ticket Seleccionado')).toBeVisible();
     await expect(page.getByText('ticket-ferreteria.jpg')).toBeVisible();
@@ -74,7 +74,7 @@ test.describe('ticket uploads', () => {
     await page.goto('/upload-tickets');
     await page.getByLabel('Seleciona el comercio asociado').selectOption({ index: 2 });
     await page.getByLabel('Total *').fill('8.40');
-    const png = await receiptFile(page, { type: 'image/png', width: 1200, height: 1800, transparent: true, seed: 5 });
+    const png = await receiptFile(page, { type: 'image/png', width: 1200, height: 1800, transparent: true });
     // The picture is mostly transparent: drawn on black it is dark.
     expect(await meanBrightness(page, { bytes: png })).toBeLessThan(40);
     await pickFile(page, dropArea(page), 'Galería', { name: 'recibo.png', mimeType: 'image/png', buffer: png });
@@ -97,7 +97,7 @@ test.describe('ticket uploads', () => {
     await expect(select).toBeDisabled();
     await expect(select.locator('option:checked')).toHaveText(await commerceName(page, COMMERCE_ID));
     await page.getByRole('textbox', { name: 'Total', exact: true }).fill('30');
-    const receipt = await receiptFile(page, { type: 'image/jpeg', width: 600, height: 900, seed: 33 });
+    const receipt = await receiptFile(page, { type: 'image/jpeg', width: 600, height: 900 });
     await pickFile(page, dropArea(page), 'Archivos', { name: 'ticket.jpg', mimeType: 'image/jpeg', buffer: receipt });
     await page.getByRole('button', { name: 'Enviar Ticket' }).click();
 

@@ -44,12 +44,13 @@ export interface ReceiptOptions {
   height: number;
   /** Leave the paper transparent (PNG only): print on nothing. */
   transparent?: boolean;
-  /** Varies the print, so that no two receipts are the same file. */
-  seed: number;
+  /** Varies the print; left out, a random one, so that no two runs send the same receipt. */
+  seed?: number;
 }
 
 /** Draws a receipt in the page's canvas and gives the encoded file's bytes. */
 export async function receiptFile(page: Page, options: ReceiptOptions): Promise<Buffer> {
+  const seed = options.seed ?? Math.floor(Math.random() * 1e9);
   const base64 = await page.evaluate((o) => {
     const canvas = document.createElement('canvas');
     canvas.width = o.width;
@@ -71,7 +72,7 @@ export async function receiptFile(page: Page, options: ReceiptOptions): Promise<
     c.font = `bold ${Math.round(line)}px sans-serif`;
     c.fillText('TOTAL  23,45 €', o.width * 0.35, line * 21);
     return canvas.toDataURL(o.type, 0.92).split(',')[1]!;
-  }, options);
+  }, { ...options, seed });
   return Buffer.from(base64, 'base64');
 }
 

@@ -18,6 +18,11 @@ test.use({
 
 test('the member scans a commerce code, photographs the receipt, turns and zooms it, and sends it', async ({ page }) => {
   const member = createTestMember();
+  const requested: string[] = [];
+  const problems: string[] = [];
+  page.on('request', (r) => requested.push(r.url()));
+  page.on('console', (m) => m.type() === 'error' && problems.push(m.text().slice(0, 300)));
+  page.on('pageerror', (e) => problems.push(e.message.slice(0, 300)));
   await loginAs(page, member);
   await page.getByRole('button', { name: 'Subir ticket con código QR' }).click();
   await expect(page).toHaveURL(/\/qr-reader$/);
@@ -25,6 +30,11 @@ test('the member scans a commerce code, photographs the receipt, turns and zooms
 
   await page.getByRole('button', { name: 'Activar camara' }).click();
   await expect(page).toHaveURL(new RegExp(`/upload-ticket-commerce/${COMMERCE_ID}$`), { timeout: 15_000 });
+  // The decoder came from our own assets, and nothing was asked of another host.
+  const origin = new URL(page.url()).origin;
+  expect(requested.filter((url) => url.endsWith('/zxing_reader.wasm'))).toEqual([`${origin}/assets/wasm/zxing_reader.wasm`]);
+  expect(requested.filter((url) => !url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:'))).toEqual([]);
+  expect(problems).toEqual([]);
   const commerce = (await (await page.request.get(`/api/commerces/${COMMERCE_ID}`)).json()).Data.data.name as string;
   await expect(page.getByText(`Sube tu ticket de ${commerce} para sumar puntos.`)).toBeVisible();
 

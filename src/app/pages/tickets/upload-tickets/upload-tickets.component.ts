@@ -391,10 +391,10 @@ export class UploadticketsComponent implements OnInit, OnDestroy {
       buttons: [{ text: 'Entendido', role: 'confirm' }],
       cssClass: 'success-alert',
     });
-    // The form is emptied as soon as the dialog shows.
+    closed.catch((error: unknown) => this.log.error('The success dialog could not be shown', error));
+    // The form is emptied as soon as the dialog shows; the send is over, whenever the member closes it.
     await new Promise((resolve) => setTimeout(resolve, 0));
     if (!this.gone) this.resetForm();
-    await closed;
   }
 
   resetForm(): void {

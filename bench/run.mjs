@@ -4,8 +4,10 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { benchBackendList } from './backend-list.mjs';
+import { benchBackendUploads } from './backend-uploads.mjs';
 import { benchInitialJs } from './initial-js.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
+import { benchTicketPipeline } from './ticket-pipeline.mjs';
 import { OUT_DIR } from './common.mjs';
 
 const only = process.argv.slice(2);
@@ -13,6 +15,8 @@ const BENCHES = [
   { key: 'backend-list', run: benchBackendList },
   { key: 'initial-js', run: benchInitialJs },
   { key: 'lighthouse', run: benchLighthouse },
+  { key: 'ticket-pipeline', run: benchTicketPipeline },
+  { key: 'backend-uploads', run: benchBackendUploads },
 ];
 
 const results = [];

@@ -28,6 +28,7 @@ import { walletRoutes } from './routes/wallet.js';
 import { memberVoucherRoutes, paymentNotificationRoutes } from './routes/vouchers.js';
 import { paymentStandinRoutes } from './standins/payment.js';
 import { supportRoutes } from './routes/support.js';
+import { ticketRoutes } from './routes/tickets.js';
 import './types.js';
 
 /** One log line per request (method, address, status, time), at the end of it. */
@@ -237,6 +238,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
         await api.register(paymentNotificationRoutes);
         await api.register(accountPublicRoutes);
         await api.register(supportRoutes);
+        await api.register(ticketRoutes);
         // Everything registered in here needs a member.
         await api.register(async (members) => {
           // Member replies carry personal data or a token: never stored by a cache.

@@ -59,6 +59,8 @@ export interface Config {
   /** Extra origins allowed for images and fetches (map tiles); empty by default. */
   tileUrlHosts: string[];
   logLevel: LogLevel;
+  /** Oldest purchase a ticket may be sent for, in days. */
+  ticketMaxAgeDays: number;
   /** Shared secret of the payment notifications (HMAC); empty: one is generated into `dataDir` on first use. */
   paymentWebhookSecret: string;
   wallet: WalletConfig;
@@ -297,6 +299,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     wallet: walletConfig(env),
     paymentWebhookSecret: paymentSecret(env),
+    ticketMaxAgeDays: integer(env, 'TICKET_MAX_AGE_DAYS', 30, 1, 3650),
   };
 }
 

@@ -14,7 +14,8 @@ export function cspDirectives(config: Pick<Config, 'tileUrlHosts'>): Record<stri
     defaultSrc: ["'self'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...extraOrigins],
     styleSrc: ["'self'", "'unsafe-inline'"],
-    scriptSrc: ["'self'"],
+    // The QR decoder is WebAssembly, compiled from our own file.
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
     connectSrc: ["'self'", ...extraOrigins],
     fontSrc: ["'self'"],
     objectSrc: ["'none'"],

@@ -43,6 +43,7 @@ describe('loadConfig', () => {
         },
         google: { issuerId: '3388000000000000000', keyFile: '' },
       },
+      ticketMaxAgeDays: 30,
     });
   });
 

@@ -24,6 +24,23 @@ describe.each(DIALECTS)('the points log on %s', (dialect) => {
   let server: TestServer;
   afterEach(async () => server?.close());
 
+  it('shows the ticket behind a credit, only when the ticket is the member\'s own', async () => {
+    server = await startServer({}, dialect);
+    const demo = json(await login(server.app)).user.api_token as string;
+    const credits = json(await logOf(server, demo)).data.filter((m: { kind: string }) => m.kind === 'ticket');
+    expect(credits.length).toBeGreaterThan(0);
+    for (const credit of credits) {
+      expect(credit.ticket).toMatchObject({ status: 'Validado', user: 'Lucía Cabrera Perdomo' });
+      expect(typeof credit.ticket.commerce_name).toBe('string');
+      expect(credit.commerce).toBe(credit.ticket.commerce_name);
+    }
+    // A movement of somebody else that names one of those tickets does not show it.
+    const marta = await member(server, 'marta@example.com', '611000001');
+    await movement(server, { userId: marta.id, amount: 3, kind: 'ticket', concept: 'Ticket validado', ticketId: credits[0].ticket.id });
+    const [foreign] = json(await logOf(server, marta.token)).data;
+    expect(foreign).not.toHaveProperty('ticket');
+  });
+
   it("lists the member's own movements, newest first, and nobody else's", async () => {
     server = await startServer({}, dialect);
     const marta = await member(server, 'marta@example.com', '611000001');

@@ -107,7 +107,7 @@ describe('security headers', () => {
   it('sends the content security policy that allows only our own origin', async () => {
     const res = await built.app.inject({ url: '/', headers: html });
     expect(res.headers['content-security-policy']).toBe(
-      "default-src 'self';img-src 'self' data: blob:;style-src 'self' 'unsafe-inline';script-src 'self';connect-src 'self';font-src 'self';object-src 'none';base-uri 'self';frame-ancestors 'none'",
+      "default-src 'self';img-src 'self' data: blob:;style-src 'self' 'unsafe-inline';script-src 'self' 'wasm-unsafe-eval';connect-src 'self';font-src 'self';object-src 'none';base-uri 'self';frame-ancestors 'none'",
     );
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
@@ -118,7 +118,7 @@ describe('security headers', () => {
       const csp = String((await own.app.inject({ url: '/' })).headers['content-security-policy']);
       expect(csp).toContain("img-src 'self' data: blob: https://tiles.zorvi.example;");
       expect(csp).toContain("connect-src 'self' https://tiles.zorvi.example;");
-      expect(csp).toContain("script-src 'self';");
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval';");
     } finally {
       await own.close();
     }

@@ -58,6 +58,34 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./pages/vouchers/payment-voucher/payment-voucher.component').then((m) => m.PaymentVoucherComponent),
   },
+  {
+    path: 'upload-tickets-qr/:commerceId',
+    loadComponent: () => import('./pages/tickets/upload-tickets-qr/upload-tickets-qr.component').then((m) => m.UploadticketsQRComponent),
+  },
+  {
+    path: 'qr-reader',
+    loadComponent: () => import('./pages/tickets/qr-reader/qr-reader.component').then((m) => m.QrReaderComponent),
+  },
+  {
+    path: 'upload-ticket-commerce/:commerceId',
+    loadComponent: () =>
+      import('./pages/tickets/upload-ticket-commerce/upload-ticket-commerce.component').then((m) => m.UploadTicketCommerceComponent),
+  },
+  {
+    path: 'upload-tickets',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/tickets/upload-tickets/upload-tickets.component').then((m) => m.UploadticketsComponent),
+  },
+  {
+    path: 'my-tickets',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/tickets/my-tickets/my-tickets.component').then((m) => m.MyTicketsComponent),
+  },
+  {
+    path: 'my-tickets-details',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/tickets/tickets-details/tickets-details.component').then((m) => m.TicketsDetailsComponent),
+  },
   { path: 'map-detail', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'news',

@@ -3,6 +3,9 @@ import { memberAddCommand } from './member-add.js';
 import { outboxCommand } from './outbox.js';
 import { pointsAddCommand } from './points-add.js';
 import { reportsCommand } from './reports.js';
+import { rejectCommand } from './reject.js';
+import { ticketsCommand } from './tickets.js';
+import { validateCommand } from './validate.js';
 
 /** Every operator command, by the name typed after `npm run admin --`. One line each. */
 export const COMMANDS: Record<string, Command> = {
@@ -10,4 +13,7 @@ export const COMMANDS: Record<string, Command> = {
   outbox: outboxCommand,
   'points-add': pointsAddCommand,
   reports: reportsCommand,
+  tickets: ticketsCommand,
+  validate: validateCommand,
+  reject: rejectCommand,
 };

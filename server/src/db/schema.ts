@@ -201,6 +201,33 @@ export interface Database {
   voucher_codes: VoucherCodesTable;
   reset_codes: ResetCodesTable;
   support_reports: SupportReportsTable;
+  tickets: TicketsTable;
+}
+
+export type TicketStatus = 'pending' | 'validated' | 'rejected';
+
+/** A receipt sent by a member; its image is kept apart (see `image_key`). */
+export interface TicketsTable {
+  id: Generated<number>;
+  user_id: number;
+  commerce_id: number;
+  /** Euros, at most two decimals. */
+  value: number;
+  /** Purchase moment, `YYYY-MM-DD HH:mm:ss` in the member's local time. */
+  ticket_date: string;
+  status: TicketStatus;
+  created_at: string;
+  /** A stored file's name under DATA_DIR/tickets, or `demo:N` for a seeded picture. */
+  image_key: string;
+  /** The type found in the bytes: image/jpeg, image/png or application/pdf. */
+  image_type: string;
+  image_size: number;
+  image_sha256: string;
+  /** Points credited on validation. */
+  points: number | null;
+  /** Why the ticket was rejected. */
+  reason: string | null;
+  decided_at: string | null;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -269,3 +296,4 @@ export interface VoucherCodesTable {
 
 export type VoucherRow = Selectable<VouchersTable>;
 export type VoucherOrderRow = Selectable<VoucherOrdersTable>;
+export type TicketRow = Selectable<TicketsTable>;

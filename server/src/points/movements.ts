@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, PointsMovementRow } from '../db/schema.js';
+import { STATUS_TEXTS } from '../tickets/records.js';
 
 /** The ticket behind a movement, as the movement list shows it. */
 export interface MovementTicket {
@@ -44,10 +45,31 @@ export function wireDate(iso: string): string {
  * where the points log reads tickets: a ticket that is not found leaves its
  * movement without a `ticket`.
  */
-export async function ticketsForMovements(_db: Kysely<Database>, _userId: number, ticketIds: readonly number[]): Promise<Map<number, MovementTicket>> {
+export async function ticketsForMovements(db: Kysely<Database>, userId: number, ticketIds: readonly number[]): Promise<Map<number, MovementTicket>> {
   if (ticketIds.length === 0) return new Map();
-  // No tickets are stored yet on this backend: every movement stands alone.
-  return new Map();
+  const rows = await db
+    .selectFrom('tickets')
+    .innerJoin('users', 'users.id', 'tickets.user_id')
+    .leftJoin('commerces', 'commerces.id', 'tickets.commerce_id')
+    .select(['tickets.id', 'tickets.value', 'tickets.ticket_date', 'tickets.status', 'users.fullname', 'commerces.name as commerce_name'])
+    // Only the member's own tickets, whatever ids the ledger holds.
+    .where('tickets.user_id', '=', userId)
+    .where('tickets.id', 'in', [...ticketIds])
+    .execute();
+  return new Map(
+    rows.map((r): [number, MovementTicket] => [
+      Number(r.id),
+      {
+        id: Number(r.id),
+        value: Number(r.value),
+        commerce_name: r.commerce_name ?? null,
+        description: null,
+        user: r.fullname,
+        ticket_date: r.ticket_date,
+        status: STATUS_TEXTS[r.status]?.name ?? r.status,
+      },
+    ]),
+  );
 }
 
 /** The reply rows, in the order given, each with its ticket when one was found. */

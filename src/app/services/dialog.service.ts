@@ -20,6 +20,7 @@ export interface DialogOptions {
   header: string;
   message: string;
   buttons: DialogButton[];
+  cssClass?: string;
 }
 
 /** A button on a toast; the `cancel` role closes it. */

@@ -5,6 +5,7 @@ import { pointsMigration } from './002-points.js';
 import { accountMigration } from './003-account.js';
 import { vouchersMigration } from './005-vouchers.js';
 import { sessionsMigration } from './006-sessions.js';
+import { ticketsMigration } from './004-tickets.js';
 
 /** Numbered migrations, compiled into the server (no files are read at run time). */
 function migrations(dialect: DbDialect): Record<string, Migration> {
@@ -14,6 +15,7 @@ function migrations(dialect: DbDialect): Record<string, Migration> {
     '003-account': accountMigration(dialect),
     '005-vouchers': vouchersMigration(dialect),
     '006-sessions': sessionsMigration(),
+    '004-tickets': ticketsMigration(dialect),
   };
 }
 

@@ -23,6 +23,7 @@ import {
   type Town,
 } from './demo-data.js';
 import { seedVouchers } from './vouchers.js';
+import { DEMO_TICKET_POINTS, seedDemoTickets } from './tickets.js';
 
 export interface SeedOptions {
   demoMember: DemoMemberConfig;
@@ -387,8 +388,10 @@ export async function seedIfEmpty(db: AppDb, options: SeedOptions): Promise<Seed
       })
       .execute();
     const demo = await trx.selectFrom('users').select('id').where('email_key', '=', emailKey(member.email)).executeTakeFirstOrThrow();
-    if (member.points !== 0) {
-      await recordMovement(trx, { userId: Number(demo.id), amount: member.points, kind: 'opening', concept: 'Saldo inicial', at: now });
+    // The opening movement leaves room for the demo tickets' credits, so the balance is still the configured one.
+    const opening = member.points - DEMO_TICKET_POINTS;
+    if (opening !== 0) {
+      await recordMovement(trx, { userId: Number(demo.id), amount: opening, kind: 'opening', concept: 'Saldo inicial', at: now });
     }
 
     await trx
@@ -416,6 +419,7 @@ export async function seedIfEmpty(db: AppDb, options: SeedOptions): Promise<Seed
     await inserter.flush();
     if (db.dialect === 'postgres') await advanceSequences(trx);
     await seedVouchers(trx);
+    await seedDemoTickets(trx, Number(demo.id), new Date(now));
 
     await trx.insertInto('meta').values({ key: SEED_KEY, value: now }).execute();
     return inserter.report;

@@ -48,6 +48,18 @@ export const ICON_PATHS = {
   'chevron-down': ['M5 9l7 7 7-7'],
   logout: ['M10 4H5v16h5', 'M15 8l4 4-4 4', 'M19 12H9'],
   trash: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6M14 11v6'],
+  images: ['M7 7h13v11H7z', 'M4 10v10h13', 'M9 16l3-4 2 2.5 1.5-1.5 3 3'],
+  folder: ['M3 6h6l2 2h10v11H3z'],
+  upload: ['M12 16V4', 'M7 9l5-5 5 5', 'M4 16v4h16v-4'],
+  rotate: ['M20 11a8 8 0 1 1-2.3-5.7', 'M20 4v5h-5'],
+  'zoom-in': ['M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z', 'M15.5 15.5L21 21', 'M8 10.5h5M10.5 8v5'],
+  'zoom-out': ['M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13z', 'M15.5 15.5L21 21', 'M8 10.5h5'],
+  pencil: ['M4 20l1-4L16 5l3 3L8 19z', 'M14 7l3 3'],
+  forward: ['M9 5l7 7-7 7'],
+  store: ['M4 10v10h16V10', 'M3 10l2-6h14l2 6z', 'M10 20v-5h4v5'],
+  alert: ['M12 3l10 18H2z', 'M12 10v5M12 18v.01'],
+  gift: ['M4 11h16v9H4z', 'M3 7h18v4H3z', 'M12 7v13', 'M12 7c-1.5-3-5-3-5-1s3 1 5 1c2 0 5 1 5-1s-3.5-2-5 1'],
+  bulb: ['M9 18h6M10 21h4', 'M12 3a6 6 0 0 0-3.5 10.9c.6.5 1 1.2 1 2.1h5c0-.9.4-1.6 1-2.1A6 6 0 0 0 12 3z'],
 } as const;
 
 /** An icon as a data URL, for the toolkit's own controls (action sheets) that take an icon address. */

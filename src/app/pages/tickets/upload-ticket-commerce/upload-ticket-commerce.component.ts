@@ -1,0 +1,273 @@
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
+import { IconComponent } from '../../../components/icon/icon.component';
+import { LogService } from '../../../core/log.service';
+import { PlatformService } from '../../../core/platform.service';
+import { ActionSheetService, SheetButton } from '../../../services/action-sheet.service';
+import { CameraService, PhotoSource } from '../../../services/camera.service';
+import { CommercesService } from '../../../services/commerces.service';
+import { DialogService } from '../../../services/dialog.service';
+import { CAMERA_PIPELINE, TicketImageService } from '../../../services/ticket-image.service';
+import { TicketsService, UploadProgress } from '../../../services/tickets.service';
+import { ToastColor, ToastService } from '../../../services/toast.service';
+import { cameraDateText, leadingDecimal, parseCameraDate, wireDate } from '../ticket-input';
+import { formatFileSize } from '../../../services/ticket-image.service';
+
+/** Zoom of the photo on screen. */
+export const ZOOM_STEP = 0.25;
+export const ZOOM_MIN = 0.5;
+export const ZOOM_MAX = 3;
+
+/** The route's id as a number: the whole text must be one, else NaN. */
+export function routeNumber(text: string | null): number {
+  if (text === null || text.trim() === '') return NaN;
+  return Number(text);
+}
+
+/** Whether the keyboard covers enough of the window to count as shown (web). */
+export function keyboardShown(viewportHeight: number, windowHeight: number): boolean {
+  return windowHeight - viewportHeight > 150;
+}
+
+/** The guided camera upload for the commerce named in the address. */
+@Component({
+  selector: 'app-upload-ticket-commerce',
+  imports: [FormsModule, IonContent, FooterNavComponent, IconComponent],
+  templateUrl: './upload-ticket-commerce.component.html',
+  styleUrl: './upload-ticket-commerce.component.scss',
+})
+export class UploadTicketCommerceComponent implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly commerces = inject(CommercesService);
+  private readonly tickets = inject(TicketsService);
+  private readonly images = inject(TicketImageService);
+  private readonly camera = inject(CameraService);
+  private readonly sheets = inject(ActionSheetService);
+  private readonly dialogs = inject(DialogService);
+  private readonly toast = inject(ToastService);
+  private readonly platform = inject(PlatformService);
+  private readonly log = inject(LogService);
+
+  readonly commerceID = signal(0);
+  readonly commerceName = signal('');
+  readonly photo = signal<Blob | null>(null);
+  readonly photoPreviewUrl = signal('');
+  readonly photoBase64 = signal('');
+  readonly showPhoto = signal(false);
+  readonly ticketValue = signal<string | number>('0');
+  readonly ticketDate = signal(cameraDateText(new Date()));
+  readonly isEditingData = signal(false);
+  readonly imageRotation = signal(0);
+  readonly imageZoom = signal(1);
+  readonly showActionSheet = signal(false);
+  readonly loadingConfirm = signal(false);
+  readonly showFooterNav = signal(true);
+  readonly uploadProgress = signal<UploadProgress | null>(null);
+  actionSheetButtons: SheetButton[] = [];
+
+  protected readonly imageTransform = computed(() => `rotate(${this.imageRotation()}deg) scale(${this.imageZoom()})`);
+  protected readonly progressText = computed(() => {
+    const p = this.uploadProgress();
+    return p && p.total > 0 ? `${formatFileSize(p.loaded)} de ${formatFileSize(p.total)}` : '';
+  });
+  private readonly cleanups: (() => void)[] = [];
+
+  ngOnInit(): void {
+    this.initActionSheetButtons();
+    this.commerceID.set(routeNumber(this.route.snapshot.paramMap.get('commerceId')));
+    void this.loadCommerceName();
+    void this.listenToKeyboard();
+  }
+
+  ngOnDestroy(): void {
+    this.cleanups.forEach((c) => c());
+    if (this.photoPreviewUrl()) URL.revokeObjectURL(this.photoPreviewUrl());
+  }
+
+  private async loadCommerceName(): Promise<void> {
+    try {
+      const reply = await firstValueFrom(this.commerces.getCommerceById(this.commerceID()));
+      this.commerceName.set(reply?.Data?.data?.name ?? '');
+    } catch (error) {
+      this.log.warn('Could not read the commerce name', error);
+    }
+  }
+
+  /** The footer hides while the on-screen keyboard shows. */
+  private async listenToKeyboard(): Promise<void> {
+    if (this.platform.isNative) {
+      try {
+        const { Keyboard } = await import('@capacitor/keyboard');
+        const show = await Keyboard.addListener('keyboardWillShow', () => this.showFooterNav.set(false));
+        const hide = await Keyboard.addListener('keyboardWillHide', () => this.showFooterNav.set(true));
+        this.cleanups.push(() => void show.remove(), () => void hide.remove());
+      } catch (error) {
+        this.log.warn('No keyboard events', error);
+      }
+      return;
+    }
+    const viewport = globalThis.visualViewport;
+    if (!viewport) return;
+    const onResize = () => this.showFooterNav.set(!keyboardShown(viewport.height, window.innerHeight));
+    viewport.addEventListener('resize', onResize);
+    this.cleanups.push(() => viewport.removeEventListener('resize', onResize));
+  }
+
+  initActionSheetButtons(): void {
+    this.actionSheetButtons = [
+      { text: 'Tomar Foto', icon: 'camera', handler: () => void this.takePicture('camera') },
+      { text: 'Seleccionar de Galería', icon: 'images', handler: () => void this.takePicture('gallery') },
+      { text: 'Cancelar', icon: 'close', role: 'cancel' },
+    ];
+  }
+
+  async showImageOptions(): Promise<void> {
+    this.showActionSheet.set(true);
+    try {
+      await this.sheets.present('Selecciona una opción', this.actionSheetButtons);
+    } finally {
+      this.showActionSheet.set(false);
+    }
+  }
+
+  async takePicture(source: PhotoSource = 'camera'): Promise<void> {
+    this.resetPhotoState();
+    let scaled: Blob;
+    try {
+      const picked = await this.camera.getPhoto({ quality: CAMERA_PIPELINE.pickerQuality, source });
+      this.showActionSheet.set(false);
+      try {
+        scaled = await this.images.resizeCameraPhoto(picked.blob ?? picked.webPath);
+      } finally {
+        picked.release();
+      }
+    } catch (error) {
+      this.log.warn('No photo from the camera', error);
+      this.showActionSheet.set(false);
+      await this.showToast('No se pudo acceder a la cámara', 'warning');
+      return;
+    }
+    this.photo.set(scaled);
+    this.ticketDate.set(cameraDateText(new Date()));
+    this.photoPreviewUrl.set(URL.createObjectURL(scaled));
+    this.showPhoto.set(true);
+    this.isEditingData.set(true);
+    void this.images.blobToBase64(scaled).then(
+      (dataUrl) => {
+        if (this.photo() !== scaled) return;
+        this.photoBase64.set(dataUrl);
+        void this.validateImage();
+        this.loadingConfirm.set(false);
+      },
+      (error: unknown) => {
+        this.log.error('Could not make the data URL', error);
+        void this.showErrorAlert('Error', 'No se pudo procesar la imagen. Por favor, inténtalo de nuevo.');
+      },
+    );
+  }
+
+  resetPhotoState(): void {
+    if (this.photoPreviewUrl()) URL.revokeObjectURL(this.photoPreviewUrl());
+    this.photo.set(null);
+    this.photoPreviewUrl.set('');
+    this.showPhoto.set(false);
+    this.ticketValue.set('0');
+    this.ticketDate.set(cameraDateText(new Date()));
+    this.loadingConfirm.set(false);
+    this.photoBase64.set('');
+    this.imageRotation.set(0);
+    this.imageZoom.set(1);
+    this.isEditingData.set(false);
+  }
+
+  async validateImage(): Promise<void> {
+    const size = this.photo()?.size ?? 0;
+    if (size > CAMERA_PIPELINE.warnAbove) await this.showToast('La imagen es demasiado grande. Máximo 10MB.', 'warning');
+    else if (size < CAMERA_PIPELINE.warnBelow) await this.showToast('La imagen es demasiado pequeña.', 'warning');
+  }
+
+  rotateImage(): void {
+    this.imageRotation.update((r) => (r + 90) % 360);
+  }
+
+  zoomIn(): void {
+    this.imageZoom.update((z) => Math.min(ZOOM_MAX, z + ZOOM_STEP));
+  }
+
+  zoomOut(): void {
+    this.imageZoom.update((z) => Math.max(ZOOM_MIN, z - ZOOM_STEP));
+  }
+
+  toggleEditData(): void {
+    this.isEditingData.update((v) => !v);
+  }
+
+  isTicketValueValid(): boolean {
+    const n = leadingDecimal(String(this.ticketValue() ?? ''));
+    return n !== null && n > 0;
+  }
+
+  async uploadAndConfirm(): Promise<void> {
+    if (!this.photoBase64() || !this.photo()) {
+      await this.showToast('No hay imagen para subir', 'warning');
+      return;
+    }
+    const n = leadingDecimal(String(this.ticketValue() ?? ''));
+    if (n === null || n <= 0) {
+      await this.showToast('El valor del ticket debe ser mayor a 0', 'warning');
+      return;
+    }
+    const role = await this.dialogs.alert({
+      header: 'Confirmar',
+      message: `¿Deseas subir el ticket por valor de ${this.ticketValue()}€?`,
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Confirmar', role: 'confirm' },
+      ],
+    });
+    if (role === 'confirm') await this.performUpload();
+  }
+
+  async performUpload(): Promise<void> {
+    const now = new Date();
+    const moment = parseCameraDate(this.ticketDate(), now) ?? now;
+    const date = wireDate(moment);
+    const id = this.commerceID();
+    if (!this.photoBase64() || !this.photo() || !Number.isFinite(id) || id === 0) return;
+    this.loadingConfirm.set(true);
+    try {
+      await this.tickets.uploadTicket(leadingDecimal(String(this.ticketValue())) ?? 0, this.photoBase64(), date, id, (p) => this.uploadProgress.set(p));
+    } catch {
+      this.loadingConfirm.set(false);
+      this.uploadProgress.set(null);
+      await this.showToast('Error al subir el ticket. Inténtalo de nuevo.', 'danger');
+      return;
+    }
+    this.uploadProgress.set(null);
+    await this.showErrorAlert('¡Éxito!', 'Tu ticket ha sido subido correctamente. A la espera de validación por parte del comercio.', false);
+    this.resetPhotoState();
+    this.loadingConfirm.set(false);
+  }
+
+  protected onValueInput(event: Event): void {
+    this.ticketValue.set((event.target as HTMLInputElement).value);
+  }
+
+  protected onDateInput(event: Event): void {
+    this.ticketDate.set((event.target as HTMLInputElement).value);
+  }
+
+  showToast(message: string, color: ToastColor): Promise<void> {
+    return this.toast.show(message, { color, duration: 3000, position: 'bottom' });
+  }
+
+  /** The one-button alert; waits until it closes unless told not to. */
+  async showErrorAlert(header: string, message: string, wait = true): Promise<void> {
+    const closed = this.dialogs.alert({ header, message, buttons: [{ text: 'OK', role: 'confirm' }] });
+    if (wait) await closed;
+  }
+}

@@ -14,6 +14,7 @@ import { fieldErrors, HttpError } from './errors.js';
 import { MSG } from './messages.js';
 import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
+import { tileRoutes } from './routes/tiles.js';
 import { mediaRoutes } from './routes/media.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
 import './types.js';
@@ -197,7 +198,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     const staticReady = staticRoot !== null;
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '/';
-      const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/');
+      const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/') || path.startsWith('/tiles/');
       const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && /text\/html/.test(request.headers.accept ?? '');
       if (!isApi && wantsPage) {
         if (staticReady) return reply.sendFile('index.html');
@@ -221,6 +222,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     );
 
     await app.register(mediaRoutes);
+    await app.register(tileRoutes);
 
     if (staticRoot !== null) {
       await app.register(fastifyStatic, {

@@ -17,6 +17,7 @@ export const MSG = {
   commerceNotFound: 'No se ha encontrado el comercio.',
   productNotFound: 'No se ha encontrado el producto.',
   imageNotFound: 'No se ha encontrado la imagen.',
+  tileNotFound: 'No existe esa tesela del mapa.',
   platformNotFound: 'Plataforma desconocida.',
   appNotBuilt:
     'Zorvi Card: la aplicación web todavía no está compilada (falta la carpeta de la aplicación). La API sigue disponible en /api/.',

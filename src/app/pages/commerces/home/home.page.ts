@@ -184,10 +184,17 @@ export class HomePage implements OnInit, OnDestroy {
       void this.router.navigateByUrl('/categories');
       return;
     }
-    this.chips.update((chips) => chips.map((other) => ({ ...other, selected: other.categoryId === chip.categoryId })));
+    this.markSelected(chip.categoryId);
     this.filterMarkersByCategory(chip.categoryId);
     this.filterCardsByCategory(chip.categoryId);
     this.saveStateToStorage();
+  }
+
+  /** Selects every chip of that key and no other (the chip records stay the same objects). */
+  private markSelected(key: string): void {
+    const chips = this.chips();
+    for (const chip of chips) chip.selected = chip.categoryId === key;
+    this.chips.set([...chips]);
   }
 
   filterCardsByCategory(key: string): void {
@@ -432,7 +439,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.showSearchResults.set(false);
     this.filterMarkersByCategory(ALL_CATEGORIES);
     this.filterCardsByCategory(ALL_CATEGORIES);
-    this.chips.update((chips) => chips.map((chip) => ({ ...chip, selected: chip.categoryId === ALL_CATEGORIES })));
+    this.markSelected(ALL_CATEGORIES);
     this.saveStateToStorage();
   }
 

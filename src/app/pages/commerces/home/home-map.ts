@@ -86,7 +86,7 @@ function definePinLayer(L: L) {
       this._icon = icon;
       this._shadow = shadow;
       this._placed = [] as Placed[];
-      this._label = '';
+      this._label = 'Mapa de comercios';
     },
 
     setPins(this: any, pins: MapPin[], label: string) {

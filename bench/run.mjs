@@ -5,12 +5,14 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { benchBackendList } from './backend-list.mjs';
 import { benchInitialJs } from './initial-js.mjs';
+import { benchHomeMap } from './home-map.mjs';
 import { OUT_DIR } from './common.mjs';
 
 const only = process.argv.slice(2);
 const BENCHES = [
   { key: 'backend-list', run: benchBackendList },
   { key: 'initial-js', run: benchInitialJs },
+  { key: 'home-map', run: benchHomeMap },
 ];
 
 const results = [];
@@ -18,7 +20,8 @@ for (const bench of BENCHES) {
   if (only.length && !only.includes(bench.key)) continue;
   console.log(`\n## ${bench.key}`);
   try {
-    results.push(await bench.run());
+    // A bench gives one figure or a list of them.
+    results.push(...[await bench.run()].flat());
   } catch (error) {
     console.error(`${bench.key} could not be measured: ${error?.stack ?? error}`);
     results.push({ key: bench.key, name: bench.key, error: String(error?.message ?? error), pass: false });

@@ -70,108 +70,170 @@ interface Placed {
   zoom: number;
 }
 
+/** Largest canvas (in pixels) that holds every pin at once; beyond it only the pins around the view are drawn. */
+const MAX_EXTENT_PIXELS = 1024 * 1024;
+
+/** The pin over its shadow, composed once, so that each pin is one image copy. */
+function pinSprite(icon: HTMLImageElement, shadow: HTMLImageElement): HTMLCanvasElement {
+  const ratio = window.devicePixelRatio || 1;
+  const sprite = document.createElement('canvas');
+  sprite.width = Math.ceil(PIN.shadowWidth * ratio);
+  sprite.height = Math.ceil(PIN.shadowHeight * ratio);
+  const ctx = sprite.getContext('2d')!;
+  ctx.scale(ratio, ratio);
+  ctx.drawImage(shadow, 0, 0, PIN.shadowWidth, PIN.shadowHeight);
+  ctx.drawImage(icon, 0, 0, PIN.width, PIN.height);
+  return sprite;
+}
+
 /**
- * All pins drawn on one canvas: thousands of pins cost one redraw per move
- * instead of thousands of elements. The canvas follows the map as Leaflet's
- * own vector renderer does (its base class keeps it in place while panning and
- * scales it during zoom animations), and a tap is hit-tested against the pin
- * images, top-most first.
+ * All pins drawn on one canvas: thousands of pins cost one drawing per zoom
+ * level instead of thousands of elements. While the pins of a zoom level fit
+ * in one canvas, it covers them all and moves with the map like an image
+ * overlay, so panning draws nothing; at closer zoom levels it covers the view
+ * and is drawn again after each move. A tap is hit-tested against the pin
+ * images, the top-most (southern) first.
  */
 function definePinLayer(L: L) {
-  return L.Renderer.extend({
-    options: { padding: 0.5, pane: 'markerPane' },
+  return L.Layer.extend({
+    options: { pane: 'markerPane' },
 
     initialize(this: any, icon: HTMLImageElement, shadow: HTMLImageElement) {
-      (L.Renderer.prototype as any).initialize.call(this, {});
-      this._icon = icon;
-      this._shadow = shadow;
+      this._sprite = pinSprite(icon, shadow);
       this._placed = [] as Placed[];
       this._label = 'Mapa de comercios';
+      this._drawn = [] as Placed[];
     },
 
     setPins(this: any, pins: MapPin[], label: string) {
       this._placed = pins.map((pin) => ({ pin, latLng: L.latLng(pin.latitude, pin.longitude), point: null, zoom: NaN }));
       this._label = label;
-      if (this._container) this._container.setAttribute('aria-label', label);
-      if (this._map) this._draw();
+      if (this._canvas) this._canvas.setAttribute('aria-label', label);
+      if (this._map) this._redraw();
     },
 
     count(this: any): number {
       return this._placed.length;
     },
 
-    _initContainer(this: any) {
+    onAdd(this: any, map: Leaflet.Map) {
       const canvas = document.createElement('canvas');
-      canvas.className = 'zv-pin-layer';
+      canvas.className = 'zv-pin-layer leaflet-zoom-animated';
       canvas.setAttribute('role', 'img');
       canvas.setAttribute('aria-label', this._label);
-      this._container = canvas;
+      this._canvas = canvas;
       this._ctx = canvas.getContext('2d');
+      this.getPane().appendChild(canvas);
+      this._redraw();
+      void map;
     },
 
-    _destroyContainer(this: any) {
-      L.DomUtil.remove(this._container);
+    onRemove(this: any) {
+      L.DomUtil.remove(this._canvas);
+      delete this._canvas;
       delete this._ctx;
-      delete this._container;
     },
 
-    _updatePaths() {},
-
-    _update(this: any) {
-      if (this._map._animatingZoom && this._bounds) return;
-      (L.Renderer.prototype as any)._update.call(this);
-      this._draw();
+    getEvents(this: any) {
+      return { zoomanim: this._animateZoom, viewreset: this._redraw, zoomend: this._redraw, moveend: this._onMoveEnd, resize: this._redraw };
     },
 
-    /** Layer points of the pins, sorted so that southern pins are drawn over northern ones. */
-    _points(this: any): { placed: Placed; x: number; y: number }[] {
+    _onMoveEnd(this: any) {
+      if (!this._wholeExtent) this._redraw();
+    },
+
+    _animateZoom(this: any, e: Leaflet.ZoomAnimEvent) {
+      if (!this._originLatLng) return;
+      const map = this._map as any;
+      const scale = map.getZoomScale(e.zoom, this._zoom);
+      const offset = map._latLngToNewLayerPoint(this._originLatLng, e.zoom, e.center);
+      L.DomUtil.setTransform(this._canvas, offset, scale);
+    },
+
+    /** Projected pins at the map's zoom, in drawing order. */
+    _project(this: any): Placed[] {
       const map = this._map as Leaflet.Map;
       const zoom = map.getZoom();
-      const origin = map.getPixelOrigin();
-      const out: { placed: Placed; x: number; y: number }[] = [];
       for (const placed of this._placed as Placed[]) {
         if (placed.zoom !== zoom || !placed.point) {
           placed.point = map.project(placed.latLng, zoom);
           placed.zoom = zoom;
         }
-        out.push({ placed, x: placed.point.x - origin.x, y: placed.point.y - origin.y });
       }
-      out.sort((a, b) => a.y - b.y);
-      return out;
+      return [...(this._placed as Placed[])].sort((a, b) => a.point!.y - b.point!.y);
     },
 
-    _draw(this: any) {
-      if (!this._bounds || !this._ctx) return;
-      const b = this._bounds as Leaflet.Bounds;
-      const size = b.getSize();
+    _redraw(this: any) {
+      const map = this._map as Leaflet.Map;
+      if (!map || !this._ctx || (map as any)._animatingZoom) return;
+      // A hidden map (while search results show) is drawn when it shows again.
+      if (map.getContainer().offsetParent === null) {
+        this._wholeExtent = false;
+        return;
+      }
+      const pins = this._project();
+      this._drawn = pins;
+      this._zoom = map.getZoom();
+      const origin = map.getPixelOrigin();
+
+      // The area to draw, in projected pixels: all pins when they fit, else the view and half of it around.
+      let min: Leaflet.Point;
+      let max: Leaflet.Point;
+      if (pins.length) {
+        let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
+        for (const p of pins) {
+          minX = Math.min(minX, p.point!.x);
+          maxX = Math.max(maxX, p.point!.x);
+          minY = Math.min(minY, p.point!.y);
+          maxY = Math.max(maxY, p.point!.y);
+        }
+        min = L.point(Math.floor(minX - PIN.anchorX), Math.floor(minY - PIN.anchorY));
+        max = L.point(Math.ceil(maxX - PIN.anchorX + PIN.shadowWidth), Math.ceil(maxY));
+      } else {
+        min = L.point(0, 0);
+        max = L.point(1, 1);
+      }
+      const whole = (max.x - min.x) * (max.y - min.y) <= MAX_EXTENT_PIXELS;
+      this._wholeExtent = whole;
+      if (!whole) {
+        const size = map.getSize();
+        const topLeft = map.containerPointToLayerPoint(size.multiplyBy(-0.5)).add(origin).round();
+        min = topLeft;
+        max = topLeft.add(size.multiplyBy(2));
+      }
+
       const ratio = window.devicePixelRatio || 1;
-      const canvas = this._container as HTMLCanvasElement;
-      L.DomUtil.setPosition(canvas, b.min!);
-      canvas.width = Math.round(size.x * ratio);
-      canvas.height = Math.round(size.y * ratio);
-      canvas.style.width = `${size.x}px`;
-      canvas.style.height = `${size.y}px`;
+      const canvas = this._canvas as HTMLCanvasElement;
+      const width = max.x - min.x;
+      const height = max.y - min.y;
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+      this._originLatLng = map.unproject(min, this._zoom);
+      L.DomUtil.setPosition(canvas, min.subtract(origin));
       const ctx = this._ctx as CanvasRenderingContext2D;
-      ctx.setTransform(ratio, 0, 0, ratio, -b.min!.x * ratio, -b.min!.y * ratio);
-      const points = this._points();
-      this._drawn = points;
-      const minX = b.min!.x - PIN.shadowWidth;
-      const maxX = b.max!.x + PIN.shadowWidth;
-      const minY = b.min!.y;
-      const maxY = b.max!.y + PIN.height;
-      const visible = points.filter((p: { x: number; y: number }) => p.x >= minX && p.x <= maxX && p.y >= minY && p.y <= maxY);
-      for (const p of visible) ctx.drawImage(this._shadow, p.x - PIN.anchorX, p.y - PIN.anchorY, PIN.shadowWidth, PIN.shadowHeight);
-      for (const p of visible) ctx.drawImage(this._icon, p.x - PIN.anchorX, p.y - PIN.anchorY, PIN.width, PIN.height);
+      ctx.setTransform(ratio, 0, 0, ratio, -min.x * ratio, -min.y * ratio);
+      for (const p of pins) {
+        const x = p.point!.x - PIN.anchorX;
+        const y = p.point!.y - PIN.anchorY;
+        if (x > max.x || y > max.y || x + PIN.shadowWidth < min.x || y + PIN.shadowHeight < min.y) continue;
+        ctx.drawImage(this._sprite, Math.round(x), Math.round(y), PIN.shadowWidth, PIN.shadowHeight);
+      }
     },
 
     /** The pin under a layer point, the one drawn last (top-most) first. */
     hit(this: any, layerPoint: Leaflet.Point): Placed | null {
-      const points = (this._drawn ?? []) as { placed: Placed; x: number; y: number }[];
-      for (let i = points.length - 1; i >= 0; i--) {
-        const p = points[i]!;
-        const left = p.x - PIN.anchorX;
-        const top = p.y - PIN.anchorY;
-        if (layerPoint.x >= left && layerPoint.x < left + PIN.width && layerPoint.y >= top && layerPoint.y < top + PIN.height) return p.placed;
+      const map = this._map as Leaflet.Map;
+      if (!map) return null;
+      const at = layerPoint.add(map.getPixelOrigin());
+      const pins = this._drawn as Placed[];
+      for (let i = pins.length - 1; i >= 0; i--) {
+        const p = pins[i]!;
+        if (!p.point || p.zoom !== map.getZoom()) continue;
+        const left = p.point.x - PIN.anchorX;
+        const top = p.point.y - PIN.anchorY;
+        if (at.x >= left && at.x < left + PIN.width && at.y >= top && at.y < top + PIN.height) return p;
       }
       return null;
     },

@@ -145,6 +145,16 @@ describe('saved state', () => {
     expect(restored.originalMarkersData![1]).toBe(restored.combinedShops![0]);
   });
 
+  it('writes what JSON.stringify would, including a distance label changed after an earlier save', () => {
+    const record = at(3, 29, -13.6);
+    const withRecord = { ...state, combinedShops: [record], filteredShopsForCards: [record], originalMarkersData: [record] };
+    expect(serializeHomeState(withRecord)).toBe(JSON.stringify(withRecord));
+    record.calculatedDistance = '2.0 km';
+    expect(serializeHomeState(withRecord)).toBe(JSON.stringify(withRecord));
+    delete record.calculatedDistance;
+    expect(JSON.parse(serializeHomeState(withRecord)).combinedShops[0]).not.toHaveProperty('calculatedDistance');
+  });
+
   it.each([
     ['text that is not JSON', '{"combinedShops": [', null],
     ['JSON that is not an object', '[1,2]', null],

@@ -12,17 +12,36 @@ export interface HomeSavedState {
   searchTerm: string;
 }
 
+/** Each record's JSON, made once for as long as the record (and its distance label) stays the same. */
+const recordJson = new WeakMap<object, { label: unknown; json: string }>();
+
+function listJson(list: Commerce[]): string {
+  const parts = list.map((record) => {
+    if (typeof record !== 'object' || record === null) return JSON.stringify(record) ?? 'null';
+    const cached = recordJson.get(record);
+    if (cached && cached.label === record.calculatedDistance) return cached.json;
+    const json = JSON.stringify(record);
+    recordJson.set(record, { label: record.calculatedDistance, json });
+    return json;
+  });
+  return `[${parts.join(',')}]`;
+}
+
+/**
+ * The saved state as JSON text, fields in their order, each list in full. The
+ * same text as `JSON.stringify` of the whole, but a record that was written
+ * before is not turned into text again.
+ */
 export function serializeHomeState(state: HomeSavedState): string {
-  const ordered: HomeSavedState = {
-    combinedShops: state.combinedShops ?? [],
-    filteredShopsForCards: state.filteredShopsForCards ?? [],
-    chips: state.chips ?? [],
-    userCoordinates: state.userCoordinates ?? null,
-    originalMarkersData: state.originalMarkersData ?? [],
-    sortedByDistance: state.sortedByDistance ?? false,
-    searchTerm: state.searchTerm ?? '',
-  };
-  return JSON.stringify(ordered);
+  return (
+    `{"combinedShops":${listJson(state.combinedShops ?? [])}` +
+    `,"filteredShopsForCards":${listJson(state.filteredShopsForCards ?? [])}` +
+    `,"chips":${JSON.stringify(state.chips ?? [])}` +
+    `,"userCoordinates":${JSON.stringify(state.userCoordinates ?? null)}` +
+    `,"originalMarkersData":${listJson(state.originalMarkersData ?? [])}` +
+    `,"sortedByDistance":${JSON.stringify(state.sortedByDistance ?? false)}` +
+    `,"searchTerm":${JSON.stringify(state.searchTerm ?? '')}}`
+  );
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -142,11 +142,23 @@ export function searchTermOf(text: string | null | undefined): string {
  * accents must match as typed.
  */
 export function matchesSearch(commerce: Commerce, term: string): boolean {
-  const texts = [
-    commerce?.data?.name || commerce?.i18n?.name || commerce?.original_name || '',
-    commerce?.data?.description || commerce?.i18n?.description || '',
-    commerce?.service_type || '',
-    commerce?.data?.address || '',
-  ];
-  return texts.some((text) => String(text).toLowerCase().includes(term));
+  return searchTextsOf(commerce).some((text) => text.includes(term));
+}
+
+/** The four searched texts of each record in lower case, made once per record (records do not change their texts). */
+const searchTexts = new WeakMap<object, string[]>();
+
+function searchTextsOf(commerce: Commerce): string[] {
+  if (typeof commerce !== 'object' || commerce === null) return [];
+  let texts = searchTexts.get(commerce);
+  if (!texts) {
+    texts = [
+      commerce.data?.name || commerce.i18n?.name || commerce.original_name || '',
+      commerce.data?.description || commerce.i18n?.description || '',
+      commerce.service_type || '',
+      commerce.data?.address || '',
+    ].map((text) => String(text).toLowerCase());
+    searchTexts.set(commerce, texts);
+  }
+  return texts;
 }

@@ -35,6 +35,10 @@ export const FALLBACK_LOGO = 'assets/imgs/commerce_1_logo.png';
 export const SEARCH_DELAY_MS = 500;
 /** Cards drawn at first, and added each time the end of the grid comes into view. */
 export const CARD_PAGE = 60;
+/** Longest saved state written to device storage. */
+export const MAX_SAVED_STATE_CHARS = 4_500_000;
+/** Search results drawn at first, and added as the list is scrolled. */
+export const RESULT_PAGE = 20;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 
 /**
@@ -86,6 +90,9 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly cardLimit = signal(CARD_PAGE);
   protected readonly visibleCards = computed(() => this.filteredShopsForCards().slice(0, this.cardLimit()));
   protected readonly moreCards = computed(() => this.filteredShopsForCards().length > this.cardLimit());
+  protected readonly resultLimit = signal(RESULT_PAGE);
+  protected readonly visibleResults = computed(() => this.searchResults().slice(0, this.resultLimit()));
+  protected readonly moreResults = computed(() => this.searchResults().length > this.resultLimit());
   protected readonly resultsShown = computed(() => this.showSearchResults() && this.searchResults().length > 0);
   protected readonly noResults = computed(() => this.searchTerm().length >= 2 && this.searchResults().length === 0);
   protected readonly placeholders = PLACEHOLDER_CARDS;
@@ -94,6 +101,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   private readonly cardsEnd = viewChild<ElementRef<HTMLElement>>('cardsEnd');
+  private readonly resultsEnd = viewChild<ElementRef<HTMLElement>>('resultsEnd');
 
   ngOnInit(): void {
     this.checkApiToken();
@@ -225,28 +233,32 @@ export class HomePage implements OnInit, OnDestroy {
     img.src = FALLBACK_LOGO;
   }
 
-  /** Draws more cards whenever the end of the grid comes near the screen. */
+  /** Draws more cards (or results) whenever the end of the grid (or list) comes near the screen. */
   private watchCardsEnd(): void {
     if (typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        const entry = entries.find((e) => e.isIntersecting);
-        if (!entry || !this.moreCards()) return;
-        this.cardLimit.update((n) => n + CARD_PAGE);
-        // Look again once the new cards are drawn: the end may still be near.
-        requestAnimationFrame(() => {
-          observer.unobserve(entry.target);
-          if (entry.target.isConnected) observer.observe(entry.target);
-        });
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const results = entry.target === this.resultsEnd()?.nativeElement;
+          if (results ? !this.moreResults() : !this.moreCards()) continue;
+          if (results) this.resultLimit.update((n) => n + RESULT_PAGE);
+          else this.cardLimit.update((n) => n + CARD_PAGE);
+          // Look again once the new rows are drawn: the end may still be near.
+          requestAnimationFrame(() => {
+            observer.unobserve(entry.target);
+            if (entry.target.isConnected) observer.observe(entry.target);
+          });
+        }
       },
       { rootMargin: '600px 0px' },
     );
     this.cardObserver = observer;
     effect(
       () => {
-        const end = this.cardsEnd()?.nativeElement;
+        const ends = [this.cardsEnd()?.nativeElement, this.resultsEnd()?.nativeElement];
         observer.disconnect();
-        if (end) observer.observe(end);
+        for (const end of ends) if (end) observer.observe(end);
       },
       { injector: this.injector },
     );
@@ -417,6 +429,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     const results = all.filter((commerce) => matchesSearch(commerce, term));
+    this.resultLimit.set(RESULT_PAGE);
     this.searchResults.set(results);
     this.showSearchResults.set(results.length > 0);
     this.filterMarkersOnMap(term);
@@ -447,9 +460,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   saveStateToStorage(): void {
     try {
-      this.storage.set(
-        this.STORAGE_KEY,
-        serializeHomeState({
+      const text = serializeHomeState({
           combinedShops: this.combinedShops(),
           filteredShopsForCards: this.filteredShopsForCards(),
           chips: this.chips(),
@@ -457,8 +468,13 @@ export class HomePage implements OnInit, OnDestroy {
           originalMarkersData: this.originalMarkersData(),
           sortedByDistance: this.sortedByDistance(),
           searchTerm: this.searchTerm(),
-        }),
-      );
+        });
+      // Browsers keep about five million characters per site: a larger state would only be refused.
+      if (text.length > MAX_SAVED_STATE_CHARS) {
+        this.log.warn(`The home page state (${text.length} characters) is too large to keep`);
+        return;
+      }
+      this.storage.set(this.STORAGE_KEY, text);
     } catch (error) {
       this.log.warn('Could not save the home page state', error);
     }

@@ -1,6 +1,6 @@
 import { Commerce } from '../../../models/commerce';
 import { parseHomeState, relinkRecords, serializeHomeState } from './home-state';
-import { calculateDistance, formatDistance, markerName, markerPosition, matchesSearch, searchTermOf, sortByDistance, labelDistances } from './home.model';
+import { calculateDistance, formatDistance, markerName, markerPosition, matchesSearch, popupTarget, searchTermOf, sortByDistance, labelDistances } from './home.model';
 
 const at = (id: number, latitude?: unknown, longitude?: unknown, extra: Partial<Commerce> = {}): Commerce => ({
   id,
@@ -85,6 +85,16 @@ describe('markers', () => {
     [{}, 'Comercio 3'],
   ])('the name of %j at the third place is %s', (commerce, name) => {
     expect(markerName(commerce as Commerce, 3)).toBe(name);
+  });
+});
+
+describe('popup button', () => {
+  it.each([
+    ['the commerce id when the record id differs', { id: 40, data: { commerce_id: 7 } }, 7],
+    ['the record id when there is no commerce id', { id: 40, data: {} }, 40],
+    ['nothing when there is neither', { data: null }, null],
+  ])('opens %s', (_case, commerce, target) => {
+    expect(popupTarget(commerce as Commerce)).toBe(target);
   });
 });
 

@@ -129,6 +129,14 @@ export function markerName(commerce: Commerce, n: number): string {
   return name;
 }
 
+/**
+ * The commerce a popup's button opens: `data.commerce_id`, the key of a
+ * commerce in every route, and `id` only when that is missing.
+ */
+export function popupTarget(commerce: Commerce): number | null {
+  return commerce?.data?.commerce_id ?? commerce?.id ?? null;
+}
+
 // ------------------------------------------------------------ search
 
 /** The term as searched: lower case, blanks at both ends removed. */

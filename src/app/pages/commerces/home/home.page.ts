@@ -25,6 +25,7 @@ import {
   markerName,
   markerPosition,
   matchesSearch,
+  popupTarget,
   searchTermOf,
   sortByDistance,
   titleCase,
@@ -322,7 +323,7 @@ export class HomePage implements OnInit, OnDestroy {
         if (!at) return;
         const name = markerName(commerce, index + 1);
         if (name !== (commerce?.i18n?.name || commerce?.data?.name)) this.log.warn(`Commerce ${index + 1} has no name`);
-        const target = commerce?.data?.commerce_id ?? commerce?.id;
+        const target = popupTarget(commerce);
         pins.push({ ...at, popup: () => popupCard(name, commerce?.data?.address ?? null, () => this.navigateToCommerce(target)) });
       });
       this.allMarkers = pins;

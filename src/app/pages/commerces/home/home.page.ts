@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, OnDestroy, OnInit, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -13,7 +13,8 @@ import { Commerce, CommercesByTypeReply } from '../../../models/commerce';
 import { CommercesService } from '../../../services/commerces.service';
 import { GeolocationService } from '../../../services/geolocation.service';
 import { ToastService } from '../../../services/toast.service';
-import { HomeMapView, MapPin, popupCard } from './home-map';
+import type { HomeMapView, MapPin } from './home-map';
+import { WhenNearDirective } from './when-near.directive';
 import { parseHomeState, relinkRecords, serializeHomeState } from './home-state';
 import {
   ALL_CATEGORIES,
@@ -49,7 +50,7 @@ const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
  */
 @Component({
   selector: 'app-home',
-  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent],
+  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent, WhenNearDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -60,14 +61,14 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
-  private readonly injector = inject(Injector);
   private loading?: Subscription;
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private mapStart = 0;
   private markerRefresh = 0;
-  private cardObserver?: IntersectionObserver;
+  /** The map's code (and Leaflet), fetched once the first list has been drawn. */
+  private mapModule: typeof import('./home-map') | null = null;
 
   readonly STORAGE_KEY = 'home_page_state_v1';
 
@@ -100,15 +101,12 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly titleCase = titleCase;
   protected readonly fallbackLogo = FALLBACK_LOGO;
 
-  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
-  private readonly cardsEnd = viewChild<ElementRef<HTMLElement>>('cardsEnd');
-  private readonly resultsEnd = viewChild<ElementRef<HTMLElement>>('resultsEnd');
+  @ViewChild('mapArea') private mapArea?: ElementRef<HTMLElement>;
 
   ngOnInit(): void {
     this.checkApiToken();
     if (this.loadStateFromStorage()) this.later(() => void this.initMap(), 200);
     void this.initCommerces();
-    this.watchCardsEnd();
   }
 
   ngOnDestroy(): void {
@@ -117,7 +115,6 @@ export class HomePage implements OnInit, OnDestroy {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.searchTimer) clearTimeout(this.searchTimer);
-    this.cardObserver?.disconnect();
     try {
       this.map?.remove();
     } catch (error) {
@@ -234,42 +231,21 @@ export class HomePage implements OnInit, OnDestroy {
     img.src = FALLBACK_LOGO;
   }
 
-  /** Draws more cards (or results) whenever the end of the grid (or list) comes near the screen. */
-  private watchCardsEnd(): void {
-    if (typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          if (!entry.isIntersecting) continue;
-          const results = entry.target === this.resultsEnd()?.nativeElement;
-          if (results ? !this.moreResults() : !this.moreCards()) continue;
-          if (results) this.resultLimit.update((n) => n + RESULT_PAGE);
-          else this.cardLimit.update((n) => n + CARD_PAGE);
-          // Look again once the new rows are drawn: the end may still be near.
-          requestAnimationFrame(() => {
-            observer.unobserve(entry.target);
-            if (entry.target.isConnected) observer.observe(entry.target);
-          });
-        }
-      },
-      { rootMargin: '600px 0px' },
-    );
-    this.cardObserver = observer;
-    effect(
-      () => {
-        const ends = [this.cardsEnd()?.nativeElement, this.resultsEnd()?.nativeElement];
-        observer.disconnect();
-        for (const end of ends) if (end) observer.observe(end);
-      },
-      { injector: this.injector },
-    );
+  /** The end of the grid came near the screen: draw the next cards. */
+  protected showMoreCards(): void {
+    if (this.moreCards()) this.cardLimit.update((n) => n + CARD_PAGE);
+  }
+
+  /** The end of the results came near the screen: draw the next results. */
+  protected showMoreResults(): void {
+    if (this.moreResults()) this.resultLimit.update((n) => n + RESULT_PAGE);
   }
 
   // ---------------------------------------------------------------- map
 
   async initMap(): Promise<void> {
     if (this.destroyed) return;
-    const area = this.mapArea()?.nativeElement;
+    const area = this.mapArea?.nativeElement;
     if (!area || !area.isConnected || area.offsetParent === null || this.resultsShown()) {
       this.later(() => void this.initMap(), 500);
       return;
@@ -286,7 +262,8 @@ export class HomePage implements OnInit, OnDestroy {
       this.map?.remove();
       this.map = null;
       this.allMarkers = [];
-      const view = await HomeMapView.create(area, environment.map);
+      const mapModule = await this.loadMapModule();
+      const view = await mapModule.HomeMapView.create(area, environment.map);
       if (this.destroyed || start !== this.mapStart) {
         view.remove();
         return;
@@ -296,6 +273,20 @@ export class HomePage implements OnInit, OnDestroy {
     } catch (error) {
       this.log.error('Could not start the map', error);
     }
+  }
+
+  /**
+   * The map's code, fetched the first time once the screen has drawn what it
+   * has (the cards show without waiting for the map's script).
+   */
+  private async loadMapModule(): Promise<typeof import('./home-map')> {
+    if (!this.mapModule) {
+      await new Promise<void>((resolve) =>
+        typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 300 }) : setTimeout(resolve, 50),
+      );
+      this.mapModule = await import('./home-map');
+    }
+    return this.mapModule;
   }
 
   addMarkersToMap(): void {
@@ -317,6 +308,7 @@ export class HomePage implements OnInit, OnDestroy {
     const position = await this.geolocation.getCoordinates();
     if (this.destroyed || refresh !== this.markerRefresh || !this.map) return;
     try {
+      const { popupCard } = this.mapModule!;
       const pins: MapPin[] = [{ ...position, popup: () => popupCard('Tú estás aquí', null) }];
       commerces.forEach((commerce, index) => {
         const at = markerPosition(commerce);

@@ -8,6 +8,7 @@ import { benchBackendUploads } from './backend-uploads.mjs';
 import { benchInitialJs } from './initial-js.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
 import { benchTicketPipeline } from './ticket-pipeline.mjs';
+import { benchHomeMap } from './home-map.mjs';
 import { OUT_DIR } from './common.mjs';
 
 const only = process.argv.slice(2);
@@ -17,6 +18,7 @@ const BENCHES = [
   { key: 'lighthouse', run: benchLighthouse },
   { key: 'ticket-pipeline', run: benchTicketPipeline },
   { key: 'backend-uploads', run: benchBackendUploads },
+  { key: 'home-map', run: benchHomeMap },
 ];
 
 const results = [];

@@ -20,6 +20,7 @@ import { MSG } from './messages.js';
 import { accountMemberRoutes, accountPageRoutes, accountPublicRoutes } from './routes/account.js';
 import { commerceRoutes } from './routes/commerces.js';
 import { configRoutes } from './routes/config.js';
+import { tileRoutes } from './routes/tiles.js';
 import { mediaRoutes } from './routes/media.js';
 import { pointsRoutes } from './routes/points.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
@@ -221,7 +222,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     app.setNotFoundHandler((request, reply) => {
       // "//api/…" is the API too, not a page.
       const path = (request.url.split('?')[0] ?? '/').replace(/^\/{2,}/, '/');
-      const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/');
+      const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/') || path.startsWith('/tiles/');
       const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && /text\/html/.test(request.headers.accept ?? '');
       if (!isApi && wantsPage) {
         if (staticReady) return reply.sendFile('index.html');
@@ -259,6 +260,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     await app.register(mediaRoutes);
     await app.register(paymentStandinRoutes);
     await app.register(accountPageRoutes);
+    await app.register(tileRoutes);
 
     if (staticRoot !== null) {
       await app.register(fastifyStatic, {

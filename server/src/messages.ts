@@ -21,6 +21,7 @@ export const MSG = {
   commerceNotFound: 'No se ha encontrado el comercio.',
   productNotFound: 'No se ha encontrado el producto.',
   imageNotFound: 'No se ha encontrado la imagen.',
+  tileNotFound: 'No existe esa tesela del mapa.',
   platformNotFound: 'Plataforma desconocida.',
   voucherNotOnSale: 'Este cupón no existe o ya no está a la venta.',
   orderNotFound: 'No se ha encontrado el pedido.',

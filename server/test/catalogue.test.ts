@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CatalogueSnapshot, precomputedByContributionBody, type CommerceListRecord } from '../src/catalogue.js';
+import { demoTownPosition } from '../src/db/seed/index.js';
+import { TOWNS } from '../src/db/seed/demo-data.js';
 import { MSG } from '../src/messages.js';
 import { bearer, DIALECTS, json, startServer, type TestServer } from './helpers.js';
 
@@ -76,7 +78,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
 
   describe('commerces/bycontribution', () => {
     it('splits standard and basic commerces, each nearest first from the given point', async () => {
-      const from = { latitude: 28.9215, longitude: -13.665 }; // Puerto del Carmen
+      const from = demoTownPosition(TOWNS.puertoDelCarmen);
       const res = await get(`/api/commerces/bycontribution?latitude=${from.latitude}&longitude=${from.longitude}&byCommerceType=true`);
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toMatch(/^application\/json/);

@@ -76,6 +76,37 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       expect(found.filter((r) => r.logo).length / found.length).toBeGreaterThan(0.9);
     });
 
+    it('lays most commerces inside the home map\'s opening view, around the default position', async () => {
+      // The opening view: centre 28.97609703867594, -13.607059909154215 at zoom 13 on a 366 × 320 map, in Web Mercator.
+      const world = 256 * 2 ** 13;
+      const project = (lat: number, lon: number) => {
+        const s = Math.sin((lat * Math.PI) / 180);
+        return { x: ((lon + 180) / 360) * world, y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * world };
+      };
+      const centre = project(28.97609703867594, -13.607059909154215);
+      const inView = (lat: number, lon: number) => {
+        const p = project(lat, lon);
+        return Math.abs(p.x - centre.x) <= 183 && Math.abs(p.y - centre.y) <= 160;
+      };
+      const found = await db.kysely.selectFrom('commerces').select(['latitude', 'longitude']).where('latitude', 'is not', null).execute();
+      const seen = found.filter((r) => inView(Number(r.latitude), Number(r.longitude)));
+      expect(seen.length / found.length).toBeGreaterThan(0.8);
+      // The default position lies among the commerces: some are north of it, some south, some east, some west.
+      const [lat, lon] = [29.00093, -13.613];
+      expect(found.some((r) => Number(r.latitude) > lat)).toBe(true);
+      expect(found.some((r) => Number(r.latitude) < lat)).toBe(true);
+      expect(found.some((r) => Number(r.longitude) > lon)).toBe(true);
+      expect(found.some((r) => Number(r.longitude) < lon)).toBe(true);
+    });
+
+    it('keeps one commerce whose texts carry a script, an event handler and a javascript: link', async () => {
+      const found = await rows<{ description: string; return_policy: string }>(db, "select description, return_policy from commerces where description like '%<script>%'");
+      expect(found).toHaveLength(1);
+      expect(found[0]!.description).toMatch(/onmouseover=/);
+      expect(found[0]!.description).toMatch(/href="javascript:/);
+      expect(found[0]!.return_policy).toMatch(/onload=/);
+    });
+
     it('gives restaurants dishes and the other commerces products, some variable and some out of stock', async () => {
       expect(await count(db, "select count(*) as n from commerces where service_type_code = 'restaurant' and category_id != 1")).toBe(0);
       expect(

@@ -106,6 +106,34 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/card/cards/cards.component').then((m) => m.CardsComponent),
   },
+  {
+    path: 'categories',
+    loadComponent: () => import('./pages/commerces/categories/categories.component').then((m) => m.CategoriesComponent),
+  },
+  {
+    path: 'categories-commerces',
+    loadComponent: () =>
+      import('./pages/commerces/categories-commerces/categories-commerces.component').then((m) => m.CategoriesCommercesComponent),
+  },
+  {
+    path: 'commerce-details/:commerceId',
+    loadComponent: () =>
+      import('./pages/commerces/commerce-details/commerce-details.component').then((m) => m.CommerceDetailsComponent),
+  },
+  {
+    path: 'favorites',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/commerces/favorites/favorites.component').then((m) => m.FavoritesComponent),
+  },
+  {
+    path: 'search',
+    loadComponent: () => import('./pages/commerces/search/search-filter.component').then((m) => m.SearchFilterComponent),
+  },
+  {
+    path: 'product-details/:commerceID/:productId',
+    loadComponent: () =>
+      import('./pages/commerces/product-details/product-details.component').then((m) => m.ProductDetailsComponent),
+  },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // An address that matches no screen opens the home page.
   { path: '**', redirectTo: 'home' },

@@ -11,6 +11,8 @@ export interface Environment {
   readonly versions: { readonly ios: string; readonly android: string };
   /** Default position used when the device gives none. */
   readonly position: { readonly lat: number; readonly lng: number };
+  /** The home map's tiles: address pattern with `{z}`, `{x}`, `{y}` (and `{s}` for load-sharing servers), and the attribution line. */
+  readonly map: { readonly tileUrl: string; readonly attribution: string };
   /** The app's page on Apple's App Store. */
   readonly appStoreUrl: string;
   /** The app's page on Google Play. */

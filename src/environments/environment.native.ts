@@ -8,6 +8,7 @@ export const environment: Environment = {
   googleMapsApiKey: '',
   versions: { ios: '1.30', android: '1.0.30' },
   position: { lat: 29.00093, lng: -13.613 },
+  map: { tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', attribution: '© OpenStreetMap contributors' },
   appStoreUrl: 'https://apps.apple.com/app/zorvi-card/id0000000000',
   playStoreUrl: 'https://play.google.com/store/apps/details?id=card.zorvi.app',
   newsShareUrl: 'https://zorvi.card/news-details/',

@@ -81,6 +81,11 @@ export interface DishCategory {
 
 export interface Dish {
   category_id: number;
+  id?: number;
+  name?: string | null;
+  description?: string | null;
+  price?: number | null;
+  image?: string | null;
   [field: string]: unknown;
 }
 

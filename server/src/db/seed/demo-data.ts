@@ -63,6 +63,8 @@ export interface DemoCommerce {
   images?: number;
   /** A basic commerce with no contact beyond the telephone. */
   fewContacts?: boolean;
+  /** A return policy of its own instead of the category's. */
+  returnPolicy?: string;
 }
 
 export const DEMO_COMMERCES: DemoCommerce[] = [
@@ -98,6 +100,8 @@ export const DEMO_COMMERCES: DemoCommerce[] = [
   { name: 'Papelería Charco', category: 'bookstore', town: 'arrecife', street: 'Calle Hermanos Zerolo, 4', tier: 'standard', serviceType: 'Papelería', subtitle: 'Material escolar y de oficina', description: 'Material escolar, de oficina y de bellas artes. Fotocopias e impresión.', hours: 'shop' },
   { name: 'Librería La Caleta', category: 'bookstore', town: 'tias', street: 'Calle La Vegueta, 13', tier: 'standard', serviceType: 'Librería', subtitle: 'Lectura en el sur', description: 'Novedades, libros de viaje y un rincón de lectura con café.', hours: 'shop' },
   { name: 'Cuentos y Mareas', category: 'bookstore', town: 'puertoDelCarmen', street: 'Calle Reina Sofía, 27', tier: 'standard', serviceType: 'Librería infantil', subtitle: 'Libros para los más pequeños', description: 'Cuentos, juegos educativos y cuentacuentos los sábados por la mañana.', hours: 'shop' },
+  // Its texts carry a script, an event handler and a javascript: link, as a careless back office could let through: the app must show them harmless.
+  { name: 'Rincón del Lector', category: 'bookstore', town: 'sanBartolome', street: 'Calle Benito Pérez Galdós, 3', tier: 'basic', serviceType: 'Librería de viejo', subtitle: 'Libros de segunda mano', description: 'Libros de segunda mano y primeras ediciones.<script>window.__zorviInjected = "script"</script> <b onmouseover="window.__zorviInjected = \'handler\'">Pasa y mira</b> <a href="javascript:window.__zorviInjected = \'link\'">Ver catálogo</a>', hours: 'shop', returnPolicy: '<p>Cambios en <strong>7 días</strong>.</p><img src="/assets/icon/Star.png" width="1" height="1" alt="" onload="window.__zorviInjected = \'policy\'"><a href="javascript:window.__zorviInjected = \'policy link\'">Condiciones</a>' },
   { name: 'Papelería Teguise', category: 'bookstore', town: 'teguise', street: 'Calle Herrera y Rojas, 8', tier: 'basic', serviceType: 'Papelería', subtitle: 'Prensa y papelería', description: 'Prensa, revistas, papelería y regalos.', hours: 'shop' },
 
   // Moda

@@ -98,6 +98,33 @@ function slug(name: string): string {
     .replace(/[^a-z0-9]+/g, '');
 }
 
+/**
+ * The towns of the catalogue drawn closer together, into the area that the
+ * home map opens on (its fixed centre at zoom 13 on a phone), keeping their
+ * layout: a catalogue of one island region is seen whole on the first view.
+ * The default position of the app falls inside the area.
+ */
+const SPREAD = { south: 28.953, north: 29.004, west: -13.64, east: -13.574 } as const;
+const TOWN_BOUNDS = (() => {
+  const towns = Object.values(TOWNS);
+  return {
+    south: Math.min(...towns.map((t) => t.latitude)),
+    north: Math.max(...towns.map((t) => t.latitude)),
+    west: Math.min(...towns.map((t) => t.longitude)),
+    east: Math.max(...towns.map((t) => t.longitude)),
+  };
+})();
+
+/** Where a town's commerces stand on the demo map. */
+export function demoTownPosition(town: Town): { latitude: number; longitude: number } {
+  const u = (town.longitude - TOWN_BOUNDS.west) / (TOWN_BOUNDS.east - TOWN_BOUNDS.west);
+  const v = (town.latitude - TOWN_BOUNDS.south) / (TOWN_BOUNDS.north - TOWN_BOUNDS.south);
+  return {
+    latitude: round6(SPREAD.south + v * (SPREAD.north - SPREAD.south)),
+    longitude: round6(SPREAD.west + u * (SPREAD.east - SPREAD.west)),
+  };
+}
+
 /** Variation names that do not change the price (sizes, colours, finishes). */
 const SAME_PRICE = /^(Talla|Azul|Negro|Arena|Coral|Rojo|Nude|Carey|Suave|Picante|Mate|Brillo|Trasero)/;
 
@@ -129,6 +156,7 @@ function generatedCommerce(k: number, next: () => number): DemoCommerce & { lati
   const townKeys = Object.keys(TOWNS) as (keyof typeof TOWNS)[];
   const townKey = townKeys[k % townKeys.length]!;
   const town: Town = TOWNS[townKey];
+  const at = demoTownPosition(town);
   return {
     name: cycle === 0 ? `${type} ${place}` : `${type} ${place} ${cycle + 1}`,
     category: category.code,
@@ -141,8 +169,8 @@ function generatedCommerce(k: number, next: () => number): DemoCommerce & { lati
     hours: words.hours,
     pool: words.pool,
     images: 2,
-    latitude: round6(town.latitude + (next() - 0.5) * 0.04),
-    longitude: round6(town.longitude + (next() - 0.5) * 0.04),
+    latitude: round6(at.latitude + (next() - 0.5) * 0.012),
+    longitude: round6(at.longitude + (next() - 0.5) * 0.012),
   };
 }
 
@@ -236,7 +264,7 @@ class Inserter {
       service_type_code: restaurant ? 'restaurant' : c.category === 'services' ? 'service' : 'shop',
       category_id: category.id,
       tier: c.tier,
-      return_policy: RETURN_POLICIES[c.category],
+      return_policy: c.returnPolicy ?? RETURN_POLICIES[c.category],
     });
     this.report.commerces++;
 
@@ -404,10 +432,10 @@ export async function seedIfEmpty(db: AppDb, options: SeedOptions): Promise<Seed
     const jitter = random(2026);
     const handWritten = interleaved(Math.min(total, DEMO_COMMERCES.length));
     for (const [i, c] of handWritten.entries()) {
-      const town = TOWNS[c.town];
-      const dLat = (jitter() - 0.5) * 0.008;
-      const dLon = (jitter() - 0.5) * 0.008;
-      const position = c.noPosition ? null : { latitude: round6(town.latitude + dLat), longitude: round6(town.longitude + dLon) };
+      const at = demoTownPosition(TOWNS[c.town]);
+      const dLat = (jitter() - 0.5) * 0.006;
+      const dLon = (jitter() - 0.5) * 0.007;
+      const position = c.noPosition ? null : { latitude: round6(at.latitude + dLat), longitude: round6(at.longitude + dLon) };
       await inserter.add(c, position, i + 1, c.tier === 'standard' ? 5 + (i % 3) : 3 + (i % 2));
     }
 

@@ -57,15 +57,15 @@ describe('HomePage list and chips', () => {
   it('shows the standard commerces, then the basic ones, with a chip per category', async () => {
     const { page } = create();
     page.ngOnInit();
-    expect(page.isLoading).toBe(true);
+    expect(page.isLoading()).toBe(true);
     (await listRequest()).flush({
       Data: { standard_commerces: [shop(1, 5, 'A'), shop(2, 2, 'B')], basic_commerces: [shop(3, 5, 'C')] },
     });
     await settle();
-    expect(page.isLoading).toBe(false);
-    expect(page.combinedShops.map((c) => c.id)).toEqual([1, 2, 3]);
-    expect(page.filteredShopsForCards.map((c) => c.id)).toEqual([1, 2, 3]);
-    expect(page.chips.map((c) => [c.title, c.selected])).toEqual([
+    expect(page.isLoading()).toBe(false);
+    expect(page.combinedShops().map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(page.filteredShopsForCards().map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(page.chips().map((c) => [c.title, c.selected])).toEqual([
       ['Todos', true],
       ['Categoría 5', false],
       ['Categoría 2', false],
@@ -80,7 +80,7 @@ describe('HomePage list and chips', () => {
     page.ngOnInit();
     (await listRequest()).flush(body, status);
     await settle();
-    expect([page.isLoading, page.chips, page.filteredShopsForCards]).toEqual([false, [], []]);
+    expect([page.isLoading(), page.chips(), page.filteredShopsForCards()]).toEqual([false, [], []]);
   });
 
   it('a chip shows its category; "Todos" shows all again and, tapped once more, opens the category grid', async () => {
@@ -90,12 +90,12 @@ describe('HomePage list and chips', () => {
       Data: { standard_commerces: [shop(1, 5, 'A'), shop(2, 2, 'B'), shop(3, 5, 'C')], basic_commerces: [] },
     });
     await settle();
-    const [all, five] = page.chips;
+    const [all, five] = page.chips();
     page.selectChip(five);
-    expect(page.filteredShopsForCards.map((c) => c.id)).toEqual([1, 3]);
-    expect(page.chips.map((c) => c.selected)).toEqual([false, true, false]);
+    expect(page.filteredShopsForCards().map((c) => c.id)).toEqual([1, 3]);
+    expect(page.chips().map((c) => c.selected)).toEqual([false, true, false]);
     page.selectChip(all);
-    expect(page.filteredShopsForCards.map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(page.filteredShopsForCards().map((c) => c.id)).toEqual([1, 2, 3]);
     expect(navigations).toEqual([]);
     page.selectChip(all);
     expect(navigations).toEqual(['/categories']);

@@ -1,23 +1,56 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
+import { environment } from '../../../../environments/environment';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
+import { IconComponent } from '../../../components/icon/icon.component';
 import { LogService } from '../../../core/log.service';
 import { ANONYMOUS_MARKER, TOKEN_KEY } from '../../../core/session-keys';
 import { StorageService } from '../../../core/storage.service';
 import { Commerce, CommercesByTypeReply } from '../../../models/commerce';
 import { CommercesService } from '../../../services/commerces.service';
-import { Coordinates, GeolocationService } from '../../../services/geolocation.service';
-import { ALL_CATEGORIES, CategoryChip, chipsForCommerces, commercesOfCategory, titleCase } from './home.model';
+import { GeolocationService } from '../../../services/geolocation.service';
+import { ToastService } from '../../../services/toast.service';
+import type { HomeMapView, MapPin } from './home-map';
+import { WhenNearDirective } from './when-near.directive';
+import { parseHomeState, relinkRecords, serializeHomeState } from './home-state';
+import {
+  ALL_CATEGORIES,
+  CategoryChip,
+  Position,
+  chipsForCommerces,
+  commercesOfCategory,
+  labelDistances,
+  markerName,
+  markerPosition,
+  matchesSearch,
+  popupTarget,
+  searchTermOf,
+  sortByDistance,
+  titleCase,
+} from './home.model';
 
 export const FALLBACK_LOGO = 'assets/imgs/commerce_1_logo.png';
+/** Settling time of the search bar. */
+export const SEARCH_DELAY_MS = 500;
+/** Cards drawn at first, and added each time the end of the grid comes into view. */
+export const CARD_PAGE = 60;
+/** Longest saved state written to device storage. */
+export const MAX_SAVED_STATE_CHARS = 4_500_000;
+/** Search results drawn at first, and added as the list is scrolled. */
+export const RESULT_PAGE = 20;
+const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 
-/** The commerces of the region: category chips and a grid of cards. Open to everybody. */
+/**
+ * The commerces of the region: category chips, the map, a grid of cards that
+ * can be ordered by distance, and a search. Open to everybody; its state is
+ * kept in device storage and shown again on the next visit.
+ */
 @Component({
   selector: 'app-home',
-  imports: [HeaderComponent, FooterNavComponent, IonContent],
+  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent, WhenNearDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -26,38 +59,81 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly geolocation = inject(GeolocationService);
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
+  private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
-  private readonly cdr = inject(ChangeDetectorRef);
   private loading?: Subscription;
   private destroyed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private mapStart = 0;
+  private markerRefresh = 0;
+  /** The map's code (and Leaflet), fetched once the first list has been drawn. */
+  private mapModule: typeof import('./home-map') | null = null;
 
   readonly STORAGE_KEY = 'home_page_state_v1';
 
-  combinedShops: Commerce[] = [];
-  originalMarkersData: Commerce[] = [];
-  filteredShopsForCards: Commerce[] = [];
-  chips: CategoryChip[] = [];
-  isLoading = false;
-  userCoordinates: Coordinates | null = null;
-  sortedByDistance = false;
-  searchTerm = '';
-  searchResults: Commerce[] = [];
-  showSearchResults = false;
+  readonly combinedShops = signal<Commerce[]>([]);
+  readonly originalMarkersData = signal<Commerce[]>([]);
+  readonly filteredShopsForCards = signal<Commerce[]>([]);
+  readonly chips = signal<CategoryChip[]>([]);
+  readonly isLoading = signal(false);
+  readonly userCoordinates = signal<Position | null>(null);
+  readonly sortedByDistance = signal(false);
+  readonly searchTerm = signal('');
+  readonly searchResults = signal<Commerce[]>([]);
+  readonly showSearchResults = signal(false);
+  /** The map view, or null while there is none. */
+  map: HomeMapView | null = null;
+  /** The pins on the map: the member's first, then one per commerce with a position. */
+  allMarkers: MapPin[] = [];
 
+  /** What the search bar holds (the term is taken from it after the settling time). */
+  protected readonly barText = signal('');
+  protected readonly cardLimit = signal(CARD_PAGE);
+  protected readonly visibleCards = computed(() => this.filteredShopsForCards().slice(0, this.cardLimit()));
+  protected readonly moreCards = computed(() => this.filteredShopsForCards().length > this.cardLimit());
+  protected readonly resultLimit = signal(RESULT_PAGE);
+  protected readonly visibleResults = computed(() => this.searchResults().slice(0, this.resultLimit()));
+  protected readonly moreResults = computed(() => this.searchResults().length > this.resultLimit());
+  protected readonly resultsShown = computed(() => this.showSearchResults() && this.searchResults().length > 0);
+  protected readonly noResults = computed(() => this.searchTerm().length >= 2 && this.searchResults().length === 0);
+  protected readonly placeholders = PLACEHOLDER_CARDS;
   protected readonly titleCase = titleCase;
   protected readonly fallbackLogo = FALLBACK_LOGO;
 
+  @ViewChild('mapArea') private mapArea?: ElementRef<HTMLElement>;
+
   ngOnInit(): void {
     this.checkApiToken();
+    if (this.loadStateFromStorage()) this.later(() => void this.initMap(), 200);
     void this.initCommerces();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.loading?.unsubscribe();
-    this.originalMarkersData = [];
-    this.searchResults = [];
-    this.filteredShopsForCards = [];
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    try {
+      this.map?.remove();
+    } catch (error) {
+      this.log.warn('Could not remove the map', error);
+    }
+    this.map = null;
+    this.allMarkers = [];
+    this.originalMarkersData.set([]);
+    this.searchResults.set([]);
+    this.filteredShopsForCards.set([]);
+  }
+
+  /** A timer tied to the screen: it does nothing once the screen is gone. */
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.destroyed) action();
+    }, ms);
+    this.timers.add(timer);
   }
 
   /** A visitor without any token gets the anonymous marker before the list is asked for. */
@@ -65,12 +141,14 @@ export class HomePage implements OnInit, OnDestroy {
     if (!this.storage.get(TOKEN_KEY)) this.storage.set(TOKEN_KEY, ANONYMOUS_MARKER);
   }
 
+  // ---------------------------------------------------------------- list and chips
+
   async initCommerces(): Promise<void> {
-    this.isLoading = true;
-    this.cdr.markForCheck();
-    this.userCoordinates = await this.geolocation.getCoordinates();
+    this.isLoading.set(true);
+    const position = await this.geolocation.getCoordinates();
     if (this.destroyed) return;
-    const { latitude, longitude } = this.userCoordinates;
+    this.userCoordinates.set(position);
+    const { latitude, longitude } = position;
     await new Promise<void>((resolve) => {
       this.loading = this.commerces.getAllCommerces({ latitude, longitude, byCommerceType: true }, true).subscribe({
         next: (reply) => {
@@ -78,31 +156,33 @@ export class HomePage implements OnInit, OnDestroy {
           if (!Array.isArray(data?.standard_commerces) || !Array.isArray(data?.basic_commerces)) {
             this.log.warn('The commerce list reply holds no lists', reply);
           } else {
-            this.combinedShops = [...data.standard_commerces, ...data.basic_commerces];
-            this.originalMarkersData = [...this.combinedShops];
-            this.filteredShopsForCards = [...this.combinedShops];
-            this.generateChipsFromServiceTypes(this.combinedShops);
+            const all = [...data.standard_commerces, ...data.basic_commerces];
+            this.combinedShops.set(all);
+            this.originalMarkersData.set([...all]);
+            this.filteredShopsForCards.set([...all]);
+            this.generateChipsFromServiceTypes(all);
           }
-          this.finishLoading();
+          this.afterLoading();
           resolve();
         },
         error: (error) => {
           this.log.error('Could not load the commerces', error);
-          this.finishLoading();
+          this.afterLoading();
           resolve();
         },
       });
     });
   }
 
-  private finishLoading(): void {
-    this.isLoading = false;
-    this.cdr.markForCheck();
+  private afterLoading(): void {
+    this.isLoading.set(false);
+    this.saveStateToStorage();
+    void this.initMap();
   }
 
   generateChipsFromServiceTypes(commerces: Commerce[]): void {
-    this.chips = chipsForCommerces(commerces);
-    if (!this.chips.length) this.log.warn('No commerces, so no category chips');
+    this.chips.set(chipsForCommerces(commerces));
+    if (!this.chips().length) this.log.warn('No commerces, so no category chips');
   }
 
   selectChip(chip: CategoryChip): void {
@@ -110,21 +190,32 @@ export class HomePage implements OnInit, OnDestroy {
       void this.router.navigateByUrl('/categories');
       return;
     }
-    for (const other of this.chips) other.selected = other.categoryId === chip.categoryId;
+    this.markSelected(chip.categoryId);
+    this.filterMarkersByCategory(chip.categoryId);
     this.filterCardsByCategory(chip.categoryId);
+    this.saveStateToStorage();
+  }
+
+  /** Selects every chip of that key and no other (the chip records stay the same objects). */
+  private markSelected(key: string): void {
+    const chips = this.chips();
+    for (const chip of chips) chip.selected = chip.categoryId === key;
+    this.chips.set([...chips]);
   }
 
   filterCardsByCategory(key: string): void {
-    if (!this.combinedShops.length) {
-      this.filteredShopsForCards = [];
+    const all = this.combinedShops();
+    if (!all.length) {
+      this.filteredShopsForCards.set([]);
       return;
     }
     try {
-      this.filteredShopsForCards = commercesOfCategory(this.combinedShops, key);
+      this.filteredShopsForCards.set(commercesOfCategory(all, key));
     } catch (error) {
       this.log.warn('Filtering the cards failed; showing all', error);
-      this.filteredShopsForCards = commercesOfCategory(this.combinedShops, ALL_CATEGORIES);
+      this.filteredShopsForCards.set([...all]);
     }
+    this.saveStateToStorage();
   }
 
   onResultClick(commerceId: number | null | undefined): void {
@@ -138,5 +229,277 @@ export class HomePage implements OnInit, OnDestroy {
     if (img.dataset['fallback']) return;
     img.dataset['fallback'] = '1';
     img.src = FALLBACK_LOGO;
+  }
+
+  /** The end of the grid came near the screen: draw the next cards. */
+  protected showMoreCards(): void {
+    if (this.moreCards()) this.cardLimit.update((n) => n + CARD_PAGE);
+  }
+
+  /** The end of the results came near the screen: draw the next results. */
+  protected showMoreResults(): void {
+    if (this.moreResults()) this.resultLimit.update((n) => n + RESULT_PAGE);
+  }
+
+  // ---------------------------------------------------------------- map
+
+  async initMap(): Promise<void> {
+    if (this.destroyed) return;
+    const area = this.mapArea?.nativeElement;
+    if (!area || !area.isConnected || area.offsetParent === null || this.resultsShown()) {
+      this.later(() => void this.initMap(), 500);
+      return;
+    }
+    if (area.offsetWidth < 10 || area.offsetHeight < 10) {
+      area.style.width = '100%';
+      area.style.height = '300px';
+      area.style.display = 'block';
+      this.later(() => void this.initMap(), 500);
+      return;
+    }
+    const start = ++this.mapStart;
+    try {
+      this.map?.remove();
+      this.map = null;
+      this.allMarkers = [];
+      const mapModule = await this.loadMapModule();
+      const view = await mapModule.HomeMapView.create(area, environment.map);
+      if (this.destroyed || start !== this.mapStart) {
+        view.remove();
+        return;
+      }
+      this.map = view;
+      this.later(() => this.addMarkersToMap(), 1000);
+    } catch (error) {
+      this.log.error('Could not start the map', error);
+    }
+  }
+
+  /**
+   * The map's code, fetched the first time once the screen has drawn what it
+   * has (the cards show without waiting for the map's script).
+   */
+  private async loadMapModule(): Promise<typeof import('./home-map')> {
+    if (!this.mapModule) {
+      await new Promise<void>((resolve) =>
+        typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 300 }) : setTimeout(resolve, 50),
+      );
+      this.mapModule = await import('./home-map');
+    }
+    return this.mapModule;
+  }
+
+  addMarkersToMap(): void {
+    if (!this.map || !this.combinedShops().length) {
+      this.log.warn('No map or no commerces: no markers');
+      return;
+    }
+    void this.addMarkersToMapView(this.combinedShops());
+  }
+
+  /** Replaces all markers by the member's and those of the given commerces; a newer refresh supersedes this one. */
+  async addMarkersToMapView(commerces: Commerce[]): Promise<void> {
+    if (!this.map) {
+      this.log.warn('No map for the markers');
+      return;
+    }
+    const refresh = ++this.markerRefresh;
+    this.clearAllMarkers();
+    const position = await this.geolocation.getCoordinates();
+    if (this.destroyed || refresh !== this.markerRefresh || !this.map) return;
+    try {
+      const { popupCard } = this.mapModule!;
+      const pins: MapPin[] = [{ ...position, popup: () => popupCard('Tú estás aquí', null) }];
+      commerces.forEach((commerce, index) => {
+        const at = markerPosition(commerce);
+        if (!at) return;
+        const name = markerName(commerce, index + 1);
+        if (name !== (commerce?.i18n?.name || commerce?.data?.name)) this.log.warn(`Commerce ${index + 1} has no name`);
+        const target = popupTarget(commerce);
+        pins.push({ ...at, popup: () => popupCard(name, commerce?.data?.address ?? null, () => this.navigateToCommerce(target)) });
+      });
+      this.allMarkers = pins;
+      this.map.setPins(pins, `Mapa de comercios: ${pins.length - 1} comercios y tu posición`);
+      this.map.resetView();
+    } catch (error) {
+      this.log.error('Could not place the markers', error);
+    }
+  }
+
+  clearAllMarkers(): void {
+    try {
+      this.map?.setPins([], 'Mapa de comercios');
+    } catch (error) {
+      this.log.warn('Could not remove the markers', error);
+    }
+    this.allMarkers = [];
+  }
+
+  filterMarkersByCategory(key: string): void {
+    if (!this.map || !this.combinedShops().length) {
+      this.log.warn('No map or no commerces: the markers stay');
+      return;
+    }
+    this.clearAllMarkers();
+    void this.addMarkersToMapView(commercesOfCategory(this.combinedShops(), key));
+  }
+
+  navigateToCommerce(commerceId: number | string | null | undefined): void {
+    if (commerceId === null || commerceId === undefined || commerceId === '') {
+      void this.toast.presentWarning('No se pudo acceder a los detalles de este comercio');
+      return;
+    }
+    void this.router.navigate(['/commerce-details', String(commerceId)]);
+  }
+
+  // ---------------------------------------------------------------- distance order
+
+  toggleDistanceSort(): void {
+    if (this.sortedByDistance()) this.resetSortOrder();
+    else this.sortCommercesByDistance();
+  }
+
+  sortCommercesByDistance(): void {
+    const from = this.userCoordinates();
+    if (!from) {
+      void this.toast.presentWarning('No se pudo obtener tu ubicación para ordenar por cercanía');
+      return;
+    }
+    const sorted = sortByDistance(this.combinedShops(), from);
+    labelDistances(sorted, from);
+    this.combinedShops.set(sorted);
+    this.filteredShopsForCards.set(sortByDistance(this.filteredShopsForCards(), from));
+    this.sortedByDistance.set(true);
+    void this.toast.success('Comercios ordenados por cercanía');
+  }
+
+  resetSortOrder(): void {
+    const original = this.originalMarkersData();
+    if (original.length) {
+      const restored = [...original];
+      for (const commerce of restored) delete commerce.calculatedDistance;
+      this.combinedShops.set(restored);
+      const selected = this.chips().find((chip) => chip.selected);
+      if (selected) this.filterCardsByCategory(selected.categoryId);
+      else this.filteredShopsForCards.set([...restored]);
+    }
+    this.sortedByDistance.set(false);
+    void this.toast.success('Orden original restaurado');
+  }
+
+  // ---------------------------------------------------------------- search
+
+  protected onSearchInput(event: Event): void {
+    const text = (event.target as HTMLInputElement).value;
+    this.barText.set(text);
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = null;
+      if (!this.destroyed) this.search(text);
+    }, SEARCH_DELAY_MS);
+  }
+
+  /** The clear icon and the cancel button. */
+  protected onSearchCleared(): void {
+    if (this.searchTimer) clearTimeout(this.searchTimer);
+    this.searchTimer = null;
+    this.barText.set('');
+    this.clearSearch();
+  }
+
+  search(text: string): void {
+    const term = searchTermOf(text);
+    this.searchTerm.set(term);
+    if (term.length < 2) {
+      this.clearSearch();
+      return;
+    }
+    const all = this.combinedShops();
+    if (!all.length) {
+      this.log.warn('A search with no commerces loaded');
+      this.searchResults.set([]);
+      this.showSearchResults.set(false);
+      return;
+    }
+    const results = all.filter((commerce) => matchesSearch(commerce, term));
+    this.resultLimit.set(RESULT_PAGE);
+    this.searchResults.set(results);
+    this.showSearchResults.set(results.length > 0);
+    this.filterMarkersOnMap(term);
+  }
+
+  filterMarkersOnMap(term: string): void {
+    if (!this.map || !this.combinedShops().length) return;
+    try {
+      this.clearAllMarkers();
+      void this.addMarkersToMapView(this.combinedShops().filter((commerce) => matchesSearch(commerce, term)));
+    } catch (error) {
+      this.log.warn('Could not show the markers of the search', error);
+    }
+  }
+
+  clearSearch(): void {
+    this.searchTerm.set('');
+    this.barText.set('');
+    this.searchResults.set([]);
+    this.showSearchResults.set(false);
+    this.filterMarkersByCategory(ALL_CATEGORIES);
+    this.filterCardsByCategory(ALL_CATEGORIES);
+    this.markSelected(ALL_CATEGORIES);
+    this.saveStateToStorage();
+  }
+
+  // ---------------------------------------------------------------- saved state
+
+  saveStateToStorage(): void {
+    try {
+      const text = serializeHomeState({
+          combinedShops: this.combinedShops(),
+          filteredShopsForCards: this.filteredShopsForCards(),
+          chips: this.chips(),
+          userCoordinates: this.userCoordinates(),
+          originalMarkersData: this.originalMarkersData(),
+          sortedByDistance: this.sortedByDistance(),
+          searchTerm: this.searchTerm(),
+        });
+      // Browsers keep about five million characters per site: a larger state would only be refused.
+      if (text.length > MAX_SAVED_STATE_CHARS) {
+        this.log.warn(`The home page state (${text.length} characters) is too large to keep`);
+        return;
+      }
+      this.storage.set(this.STORAGE_KEY, text);
+    } catch (error) {
+      this.log.warn('Could not save the home page state', error);
+    }
+  }
+
+  /** Restores what the last visit saved; true when a saved state was there and could be read. */
+  loadStateFromStorage(): boolean {
+    const text = this.storage.get(this.STORAGE_KEY);
+    if (text === null) return false;
+    const state = parseHomeState(text);
+    if (!state) {
+      this.log.warn('The saved home page state cannot be read; ignored');
+      return false;
+    }
+    relinkRecords(state);
+    if (state.combinedShops) this.combinedShops.set(state.combinedShops);
+    if (state.filteredShopsForCards) this.filteredShopsForCards.set(state.filteredShopsForCards);
+    if (state.chips) this.chips.set(state.chips);
+    if (state.userCoordinates) this.userCoordinates.set(state.userCoordinates);
+    if (state.originalMarkersData) this.originalMarkersData.set(state.originalMarkersData);
+    if (state.sortedByDistance !== undefined) this.sortedByDistance.set(state.sortedByDistance);
+    if (state.searchTerm !== undefined) {
+      this.searchTerm.set(state.searchTerm);
+      this.barText.set(state.searchTerm);
+    }
+    if (this.map) {
+      try {
+        void this.addMarkersToMapView(this.combinedShops());
+      } catch {
+        // The fresh list places them again.
+      }
+    }
+    return true;
   }
 }

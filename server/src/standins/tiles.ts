@@ -1,0 +1,121 @@
+import { deflateSync } from 'node:zlib';
+
+/**
+ * Map tiles of our own for the demo and the tests: a plain, neutral, map-like
+ * pattern (land, blocks of streets, a coast line) drawn as 256 × 256 PNGs, so
+ * that the map works with no outside network. A tile is a pure function of its
+ * address.
+ */
+
+export const TILE_SIZE = 256;
+export const MAX_ZOOM = 19;
+
+/** Whether z/x/y names a tile of the Web Mercator pyramid. */
+export function isTile(z: number, x: number, y: number): boolean {
+  if (!Number.isInteger(z) || !Number.isInteger(x) || !Number.isInteger(y)) return false;
+  if (z < 0 || z > MAX_ZOOM) return false;
+  const n = 2 ** z;
+  return x >= 0 && x < n && y >= 0 && y < n;
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** Encodes 8-bit RGB pixels (row after row) as a PNG file. */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 3 + 1)] = 0; // filter: none
+    raw.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), y * (width * 3 + 1) + 1);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const LAND = [242, 239, 233];
+const BLOCK = [234, 229, 219];
+const STREET = [255, 255, 255];
+const AVENUE = [252, 236, 196];
+const SEA = [170, 211, 223];
+const PARK = [205, 229, 196];
+
+function hash(a: number, b: number): number {
+  let h = Math.imul(a ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(b ^ 0xc2b2ae35, 0x27d4eb2f);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0x2c1b3c6d);
+  return (h ^ (h >>> 12)) >>> 0;
+}
+
+/**
+ * Draws tile z/x/y. The pattern is laid out in world pixels at that zoom, so
+ * neighbouring tiles join up: streets every 128 world pixels (avenues every
+ * 512), some blocks green, and sea south-west of a diagonal coast line.
+ */
+export function renderTile(z: number, x: number, y: number): Buffer {
+  const size = TILE_SIZE;
+  const rgb = new Uint8Array(size * size * 3);
+  const world = size * 2 ** z;
+  for (let py = 0; py < size; py++) {
+    const wy = y * size + py;
+    for (let px = 0; px < size; px++) {
+      const wx = x * size + px;
+      // A gently waving coast across the world, in relative units, so it sits at the same place at every zoom.
+      const u = wx / world;
+      const v = wy / world;
+      const coast = u + v - 0.88 - 0.004 * Math.sin(u * 900) - 0.002 * Math.sin(v * 1300);
+      let colour: number[];
+      if (coast > 0) {
+        colour = SEA;
+      } else if (z < 11) {
+        colour = LAND;
+      } else {
+        // Distance to the nearest street line (every 128 world pixels) and avenue line (every 512).
+        const sx = Math.min(((wx % 128) + 128) % 128, 128 - (((wx % 128) + 128) % 128));
+        const sy = Math.min(((wy % 128) + 128) % 128, 128 - (((wy % 128) + 128) % 128));
+        const ax = Math.min(((wx % 512) + 512) % 512, 512 - (((wx % 512) + 512) % 512));
+        const ay = Math.min(((wy % 512) + 512) % 512, 512 - (((wy % 512) + 512) % 512));
+        const block = hash(Math.floor((wx + 64) / 128), Math.floor((wy + 64) / 128));
+        if (z >= 13 && (ax < 4 || ay < 4)) colour = AVENUE;
+        else if (sx < 2 || sy < 2) colour = STREET;
+        else if (sx < 7 || sy < 7) colour = LAND;
+        else colour = block % 9 === 0 ? PARK : BLOCK;
+      }
+      const i = (py * size + px) * 3;
+      rgb[i] = colour[0]!;
+      rgb[i + 1] = colour[1]!;
+      rgb[i + 2] = colour[2]!;
+    }
+  }
+  return encodePng(size, size, rgb);
+}

@@ -94,12 +94,33 @@ export const MAIN_SCREENS: { screen: string; open: (page: Page) => Promise<unkno
   { screen: 'login page', open: (page) => openLogin(page) },
 ];
 
+/** Resolves once the page has had no request in flight for a short while. */
+async function requestsSettled(page: Page, inFlight: Set<unknown>): Promise<void> {
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 300) {
+    if (inFlight.size > 0) quietSince = Date.now();
+    await page.waitForTimeout(50);
+  }
+}
+
 /** Logs in through the login screen and waits for the home page with the member's points. */
 export async function loginAs(page: Page, member: { email: string; password: string }): Promise<void> {
   const form = await openLogin(page);
+  const inFlight = new Set<unknown>();
+  const track = (request: unknown) => inFlight.add(request);
+  const done = (request: unknown) => inFlight.delete(request);
+  page.on('request', track);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
   await form.user.fill(member.email);
   await form.password.fill(member.password);
   await form.submit.click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: /Ptos$/ })).toBeVisible();
+  // The home page has settled (its logos and map loaded), as a member sees it before going
+  // on: leaving earlier aborts those loads, which the error checks of later screens would count.
+  await requestsSettled(page, inFlight);
+  page.off('request', track);
+  page.off('requestfinished', done);
+  page.off('requestfailed', done);
 }

@@ -1,5 +1,6 @@
 import { Component, inject, input } from '@angular/core';
-import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IconComponent } from '../icon/icon.component';
 
 /** Returns to the previous screen of the history, or opens `defaultHref` when there is none. */

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
 import { IconComponent } from '../../../components/icon/icon.component';
 import { LogService } from '../../../core/log.service';

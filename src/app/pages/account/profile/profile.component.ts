@@ -1,5 +1,6 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent, iconDataUrl } from '../../../components/icon/icon.component';
 import { LogService } from '../../../core/log.service';

@@ -1,7 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, computed, inject, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { IonContent, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IconComponent } from '../../../components/icon/icon.component';
 import { LogService } from '../../../core/log.service';
 import { FormField, Rules, SignalForm, inputValue, textField } from '../../../core/signal-form';

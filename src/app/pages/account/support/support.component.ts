@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { LogService } from '../../../core/log.service';
 import { isMemberToken, TOKEN_KEY } from '../../../core/session-keys';

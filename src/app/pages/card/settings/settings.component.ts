@@ -1,6 +1,14 @@
-import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonToggle, ModalController, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonNote } from '@ionic/angular/ion-note';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../../environments/environment';
@@ -27,10 +35,15 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+defineToggle();
+
 /** The member's hub: the card, the wallet passes and the list of the other screens. */
 @Component({
   selector: 'app-settings',
-  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonToggle, TranslatePipe, IconComponent, FooterNavComponent],
+  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, TranslatePipe, IconComponent, FooterNavComponent],
+  // The switches are the toolkit's element itself, without its Angular form directive:
+  // that directive brings Angular's forms into the start bundle of every screen.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './settings.component.html',
   styleUrl: './settings.component.scss',
 })

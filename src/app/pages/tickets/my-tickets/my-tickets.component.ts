@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent } from '../../../components/icon/icon.component';

@@ -1,6 +1,7 @@
 import { Component, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent } from '../../../components/icon/icon.component';

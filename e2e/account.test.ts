@@ -89,6 +89,10 @@ test('a forgotten password is reset through the mailed link, and only the new pa
   await page.getByLabel('Repite la contraseña', { exact: true }).fill(newPassword);
   await page.getByRole('button', { name: 'Guardar contraseña' }).click();
   await expect(page.getByRole('status')).toHaveText('Tu contraseña se ha cambiado. Ya puedes iniciar sesión con la nueva.');
+  // The form is gone with its fields: no label is left over the answer.
+  await expect(page.getByText('Nueva contraseña', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Repite la contraseña', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Ir al inicio de sesión' })).toBeVisible();
   // The reset page works under the backend's content policy: no blocked script, nothing missing.
   expect(problems).toEqual([]);
 

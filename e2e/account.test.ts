@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createTestMember } from './support/admin';
 import { mailsTo, newVisitor, openProfile, photoFile } from './support/account';
+import { expectToggledFromItsSquare } from './support/touch';
 import { ANONYMOUS_MARKER, loginAs, loginForm, openLogin, storedToken, toasts } from './support/app';
 
 async function fillRegistration(page: Page, visitor: ReturnType<typeof newVisitor>, birthdate = '1990-05-17') {
@@ -23,6 +24,7 @@ test.describe('registration', () => {
     await expect(submit).toBeDisabled();
 
     await fillRegistration(page, visitor);
+    await expectToggledFromItsSquare(page, page.getByLabel('Acepto los términos y condiciones'));
     await expect(submit).toBeEnabled();
     await submit.click();
     await expect(toasts(page)).toContainText('Registro completado. Ahora puedes iniciar sesión.');

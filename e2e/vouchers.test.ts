@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { createTestMember } from './support/admin';
 import { loginAs, toasts } from './support/app';
+import { expectToggledFromItsSquare } from './support/touch';
 import { backendBalance, mailsTo, openVouchers, voucherCodeIn, voucherTabs } from './support/vouchers';
 
 /** Serious or critical axe findings of the page as it is now. */
@@ -57,6 +58,8 @@ test('a gift voucher bought, paid on the payment page and redeemed by the recipi
   const pay = page.getByRole('button', { name: /^Pagar/ });
   await expect(pay).toHaveText('Pagar\u00a025,00\u00a0€');
   await expect(pay).toBeDisabled();
+  // The consent box takes a tap anywhere in the finger-sized square around it.
+  await expectToggledFromItsSquare(page, page.getByLabel(/Acepto los/));
   await page.getByLabel(/Acepto los/).check();
 
   const popupOpens = page.waitForEvent('popup');

@@ -114,6 +114,8 @@ test('a gift voucher bought, paid on the payment page and redeemed by the recipi
   await expect(toasts(page).filter({ hasText: '¡Cupón canjeado! Se han sumado 250 puntos a tu saldo.' })).toBeVisible();
   await expect(tabs.code).toHaveValue('');
   expect(await backendBalance(page)).toBe(250);
+  // The header shows the new balance at once, not the one read at the login.
+  await expect(page.getByRole('button', { name: '250 Ptos', exact: true })).toBeVisible();
 
   // The same code a second time is refused with the backend's reason, and credits nothing.
   await tabs.code.fill(code);

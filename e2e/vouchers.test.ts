@@ -154,6 +154,22 @@ test.describe('the voucher screens', () => {
     await openVouchers(page);
     await imagesSettled(page);
     expect(await graveViolations(page)).toEqual([]);
+
+    // The confirmation dialog: its buttons read on white and take a finger.
+    const picker = page.getByLabel('Seleccionar cupón');
+    await picker.selectOption({ index: 1 });
+    await page.getByRole('button', { name: 'Comprar Tarjeta de Regalo' }).click();
+    const dialog = page.getByRole('alertdialog');
+    const accept = dialog.getByRole('button', { name: 'Aceptar' });
+    await expect(accept).toBeVisible();
+    await accept.click({ trial: true });
+    expect(await graveViolations(page)).toEqual([]);
+    for (const button of await dialog.getByRole('button').all()) {
+      expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    }
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+
     await voucherTabs(page).redeem.click();
     await expect(voucherTabs(page).code).toBeVisible();
     expect(await graveViolations(page)).toEqual([]);

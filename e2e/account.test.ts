@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createTestMember } from './support/admin';
 import { mailsTo, newVisitor, openProfile, photoFile } from './support/account';
+import { expectToggledFromItsSquare } from './support/touch';
 import { ANONYMOUS_MARKER, loginAs, loginForm, openLogin, storedToken, toasts } from './support/app';
 
 async function fillRegistration(page: Page, visitor: ReturnType<typeof newVisitor>, birthdate = '1990-05-17') {
@@ -23,6 +24,7 @@ test.describe('registration', () => {
     await expect(submit).toBeDisabled();
 
     await fillRegistration(page, visitor);
+    await expectToggledFromItsSquare(page, page.getByLabel('Acepto los términos y condiciones'));
     await expect(submit).toBeEnabled();
     await submit.click();
     await expect(toasts(page)).toContainText('Registro completado. Ahora puedes iniciar sesión.');
@@ -89,6 +91,10 @@ test('a forgotten password is reset through the mailed link, and only the new pa
   await page.getByLabel('Repite la contraseña', { exact: true }).fill(newPassword);
   await page.getByRole('button', { name: 'Guardar contraseña' }).click();
   await expect(page.getByRole('status')).toHaveText('Tu contraseña se ha cambiado. Ya puedes iniciar sesión con la nueva.');
+  // The form is gone with its fields: no label is left over the answer.
+  await expect(page.getByText('Nueva contraseña', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Repite la contraseña', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Ir al inicio de sesión' })).toBeVisible();
   // The reset page works under the backend's content policy: no blocked script, nothing missing.
   expect(problems).toEqual([]);
 

@@ -62,6 +62,8 @@ for (const { screen, open } of SCREENS) {
 
   test(`the ${screen} opens without errors in the console or failed requests`, async ({ page }) => {
     await loginAs(page, DEMO_MEMBER);
+    // The home page's own pictures finish first: leaving it would cancel them.
+    await page.waitForLoadState('networkidle');
     const problems: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') problems.push(`console: ${message.text().slice(0, 300)}`);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createTestMember } from './support/admin';
-import { loginAs } from './support/app';
+import { photoFile } from './support/account';
+import { loginAs, toasts } from './support/app';
 import { addPoints, languageEntry, loyaltyCard, openSettingsFromHeader } from './support/card';
 import { DEMO_MEMBER } from './support/demo-member';
 
@@ -99,17 +100,51 @@ test.describe('the loyalty card', () => {
   });
 
   for (const { entry, address, heading } of [
+    { entry: 'Perfil', address: /\/settings\/profile$/, heading: 'Información Personal' },
     { entry: 'Tarjeta', address: /\/settings\/cards$/, heading: 'Niveles de Tarjetas' },
     { entry: 'Mis Puntos', address: /\/reviews-points$/, heading: 'Mis Tickets' },
+    { entry: 'Privacidad', address: /\/settings\/privacy$/, heading: 'Política de Privacidad' },
+    { entry: 'Aviso Legal', address: /\/settings\/legal$/, heading: 'Aviso Legal' },
+    { entry: 'Cookies', address: /\/settings\/cookies$/, heading: 'Política de Cookies' },
+    { entry: 'Contacta con nosotros', address: /\/settings\/support$/, heading: 'Soporte técnico' },
   ]) {
-    test(`the settings entry "${entry}" opens its screen`, async ({ page }) => {
+    test(`the settings entry "${entry}" opens its screen, whose back button returns to the hub`, async ({ page }) => {
       await loginAs(page, DEMO_MEMBER);
       await openSettingsFromHeader(page);
       await page.getByRole('button', { name: entry, exact: true }).click();
       await expect(page).toHaveURL(address);
-      await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Volver', exact: true }).click();
+      await expect(page).toHaveURL(/\/settings$/);
+      await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();
     });
   }
+
+  test('back from the profile, the hub shows the new name and picture at once', async ({ page }) => {
+    const member = createTestMember({ name: 'Rayco' });
+    await loginAs(page, member);
+    await openSettingsFromHeader(page);
+    const hubName = page.getByRole('heading', { level: 1, name: 'Rayco', exact: true });
+    await expect(hubName).toBeVisible();
+    await expect(page.locator('.hub-header img')).toHaveAttribute('src', /assets\/imgs\/avatar\.png$/);
+
+    await page.getByRole('button', { name: 'Perfil', exact: true }).click();
+    await page.getByRole('button', { name: 'Editar información personal' }).click();
+    await page.getByLabel('Nombre', { exact: true }).fill('Rayco Perdomo');
+    await page.getByRole('button', { name: 'Guardar cambios' }).click();
+    await expect(toasts(page).filter({ hasText: 'Perfil actualizado correctamente' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Cambiar foto de perfil' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Elegir de galería' }).click();
+    await (await chooser).setFiles(photoFile(640, 480));
+    await expect(toasts(page).filter({ hasText: 'Avatar actualizado correctamente' })).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Volver', exact: true }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await expect(page.locator('app-profile')).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1, name: 'Rayco Perdomo', exact: true })).toBeVisible();
+    await expect(page.locator('.hub-header img')).not.toHaveAttribute('src', /assets\/imgs\/avatar\.png$/);
+  });
 
   test('choosing English switches the translated texts, and the choice survives a reload', async ({ page }) => {
     await loginAs(page, DEMO_MEMBER);

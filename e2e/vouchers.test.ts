@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { createTestMember } from './support/admin';
 import { loginAs, toasts } from './support/app';
+import { expectToggledFromItsSquare } from './support/touch';
 import { backendBalance, mailsTo, openVouchers, voucherCodeIn, voucherTabs } from './support/vouchers';
 
 /** Serious or critical axe findings of the page as it is now. */
@@ -57,6 +58,8 @@ test('a gift voucher bought, paid on the payment page and redeemed by the recipi
   const pay = page.getByRole('button', { name: /^Pagar/ });
   await expect(pay).toHaveText('Pagar\u00a025,00\u00a0€');
   await expect(pay).toBeDisabled();
+  // The consent box takes a tap anywhere in the finger-sized square around it.
+  await expectToggledFromItsSquare(page, page.getByLabel(/Acepto los/));
   await page.getByLabel(/Acepto los/).check();
 
   const popupOpens = page.waitForEvent('popup');
@@ -111,6 +114,8 @@ test('a gift voucher bought, paid on the payment page and redeemed by the recipi
   await expect(toasts(page).filter({ hasText: '¡Cupón canjeado! Se han sumado 250 puntos a tu saldo.' })).toBeVisible();
   await expect(tabs.code).toHaveValue('');
   expect(await backendBalance(page)).toBe(250);
+  // The header shows the new balance at once, not the one read at the login.
+  await expect(page.getByRole('button', { name: '250 Ptos', exact: true })).toBeVisible();
 
   // The same code a second time is refused with the backend's reason, and credits nothing.
   await tabs.code.fill(code);
@@ -149,6 +154,22 @@ test.describe('the voucher screens', () => {
     await openVouchers(page);
     await imagesSettled(page);
     expect(await graveViolations(page)).toEqual([]);
+
+    // The confirmation dialog: its buttons read on white and take a finger.
+    const picker = page.getByLabel('Seleccionar cupón');
+    await picker.selectOption({ index: 1 });
+    await page.getByRole('button', { name: 'Comprar Tarjeta de Regalo' }).click();
+    const dialog = page.getByRole('alertdialog');
+    const accept = dialog.getByRole('button', { name: 'Aceptar' });
+    await expect(accept).toBeVisible();
+    await accept.click({ trial: true });
+    expect(await graveViolations(page)).toEqual([]);
+    for (const button of await dialog.getByRole('button').all()) {
+      expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    }
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+
     await voucherTabs(page).redeem.click();
     await expect(voucherTabs(page).code).toBeVisible();
     expect(await graveViolations(page)).toEqual([]);

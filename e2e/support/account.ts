@@ -84,6 +84,8 @@ export function photoFile(width = 1600, height = 1200): string {
 /** Logs the member in and opens their profile. */
 export async function openProfile(page: Page, member: TestMember): Promise<void> {
   await loginAs(page, member);
+  // The home page's own pictures finish first: leaving it would cancel them.
+  await page.waitForLoadState('networkidle');
   await page.goto('/settings/profile');
   await expect(page.getByRole('heading', { name: 'Información Personal' })).toBeVisible();
 }

@@ -111,7 +111,7 @@ export const RESET_PAGE_SCRIPT = `(() => {
       });
       const body = await reply.json().catch(() => ({}));
       if (reply.ok) {
-        form.querySelectorAll('input, button, .note').forEach((el) => el.remove());
+        form.querySelectorAll('label, input, button, .note, .error').forEach((el) => el.remove());
         status.className = 'good';
         status.textContent = body.message || 'Contraseña cambiada.';
         const link = document.createElement('a');

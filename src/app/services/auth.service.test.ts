@@ -151,6 +151,41 @@ describe('AuthService', () => {
     });
   });
 
+  describe('refreshCurrentUser', () => {
+    it('caches the fresh record under the session token and tells the listeners', async () => {
+      localStorage.setItem('api_token_zorvi', 'tok-123');
+      localStorage.setItem('user_zorvi', JSON.stringify(member));
+      const states: boolean[] = [];
+      auth.authState$.subscribe((s) => states.push(s));
+      const seen = states.length;
+      const done = auth.refreshCurrentUser();
+      await settle();
+      const req = http.expectOne(API + 'credential');
+      expect(req.request.headers.get('Authorization')).toBe('Bearer tok-123');
+      req.flush({ ...member, api_token: 'other', data: { name: 'Ana' }, points: { association: { amount: 1334.5 } } });
+      await done;
+      const cached = JSON.parse(localStorage.getItem('user_zorvi')!);
+      expect(cached.points.association.amount).toBe(1334.5);
+      expect(cached.api_token).toBe('tok-123');
+      expect(cached.data).toEqual({ avatar: '', name: 'Ana' });
+      expect(states.slice(seen)).toEqual([true]);
+    });
+
+    it('keeps the cached record when the request fails, and asks nothing of a visitor', async () => {
+      localStorage.setItem('api_token_zorvi', 'tok-123');
+      localStorage.setItem('user_zorvi', JSON.stringify(member));
+      const done = auth.refreshCurrentUser();
+      await settle();
+      http.expectOne(API + 'credential').flush({ message: 'no' }, { status: 500, statusText: 'Error' });
+      await done;
+      expect(JSON.parse(localStorage.getItem('user_zorvi')!)).toEqual(member);
+
+      localStorage.setItem('api_token_zorvi', 'guest_mark');
+      await auth.refreshCurrentUser();
+      http.expectNone(API + 'credential');
+    });
+  });
+
   it('forceAnonymous drops the session and warns for 3 seconds in the middle', async () => {
     localStorage.setItem('api_token_zorvi', 'tok-123');
     localStorage.setItem('user_zorvi', '{}');

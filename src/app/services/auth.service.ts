@@ -184,6 +184,25 @@ export class AuthService {
     return reply;
   }
 
+  /**
+   * Asks the backend for the member's record again after something changed it
+   * (a redeemed voucher), caches it with the session's own token and tells the
+   * headers and footers to read it again. A failure keeps the cached record.
+   */
+  async refreshCurrentUser(): Promise<void> {
+    const cached = this.getCurrentUser();
+    if (!this.isAuthenticated() || !cached) return;
+    try {
+      const fresh = unwrapCredential(await firstValueFrom(this.http.post<unknown>('credential', null)));
+      if (!fresh) return;
+      const { api_token: _ignored, ...fields } = fresh;
+      this.storage.set(USER_KEY, JSON.stringify({ ...cached, ...fields, data: { ...(cached.data ?? {}), ...(fresh.data ?? {}) }, api_token: cached.api_token }));
+      this.authState$.next(true);
+    } catch (error) {
+      this.log.warn('The member record could not be read again', error);
+    }
+  }
+
   setUserDataToLS(record: unknown): void {
     if (record) this.storage.set(USER_DATA_KEY, JSON.stringify(record));
   }

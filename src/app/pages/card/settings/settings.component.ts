@@ -93,6 +93,14 @@ export class SettingsComponent implements OnInit, OnDestroy {
     this.styleSubscription?.unsubscribe();
   }
 
+  /**
+   * The hub stays alive under the screens it opens; coming back to it reads the
+   * cached record again, so that a new picture, name or balance shows at once.
+   */
+  ionViewWillEnter(): void {
+    this.initUser();
+  }
+
   initUser(): void {
     const display = this.auth.getUserData();
     this.userName.set(display.userName);

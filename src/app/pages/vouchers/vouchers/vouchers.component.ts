@@ -18,7 +18,7 @@ import {
   formatEuro,
   getVoucherDisplayName,
 } from '../../../models/voucher';
-import { backendMessage } from '../../../services/auth.service';
+import { AuthService, backendMessage } from '../../../services/auth.service';
 import { DialogService } from '../../../services/dialog.service';
 import { PaymentBrowserService } from '../../../services/payment-browser.service';
 import { ToastService } from '../../../services/toast.service';
@@ -47,6 +47,7 @@ export const ORDER_STATE_TEXTS: Record<OrderState | 'checking' | 'unknown', { ti
 })
 export class VouchersComponent implements OnInit, OnDestroy {
   private readonly vouchers = inject(VouchersService);
+  private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
@@ -163,6 +164,8 @@ export class VouchersComponent implements OnInit, OnDestroy {
       if (typeof points === 'number') {
         void this.toast.success(`¡Cupón canjeado! Se han sumado ${formatPoints(points)} puntos a tu saldo.`);
       }
+      // The header shows the new balance at once.
+      await this.auth.refreshCurrentUser();
     } catch (error) {
       this.log.warn('The voucher code was not redeemed', error);
       void this.toast.presentError(backendMessage(error) ?? 'No se ha podido canjear el cupón. Inténtalo de nuevo.');

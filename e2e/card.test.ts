@@ -102,6 +102,8 @@ test.describe('the loyalty card', () => {
   for (const { entry, address, heading } of [
     { entry: 'Perfil', address: /\/settings\/profile$/, heading: 'Información Personal' },
     { entry: 'Tarjeta', address: /\/settings\/cards$/, heading: 'Niveles de Tarjetas' },
+    { entry: 'Subir Tickets', address: /\/upload-tickets$/, heading: 'Subir Ticket' },
+    { entry: 'Mis Tickets', address: /\/my-tickets$/, heading: 'Mis Tickets' },
     { entry: 'Mis Puntos', address: /\/reviews-points$/, heading: 'Mis Tickets' },
     { entry: 'Privacidad', address: /\/settings\/privacy$/, heading: 'Política de Privacidad' },
     { entry: 'Aviso Legal', address: /\/settings\/legal$/, heading: 'Aviso Legal' },
@@ -113,7 +115,7 @@ test.describe('the loyalty card', () => {
       await openSettingsFromHeader(page);
       await page.getByRole('button', { name: entry, exact: true }).click();
       await expect(page).toHaveURL(address);
-      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(page.getByRole('heading', { name: heading, exact: true }).first()).toBeVisible();
       await page.getByRole('button', { name: 'Volver', exact: true }).click();
       await expect(page).toHaveURL(/\/settings$/);
       await expect(page.getByRole('button', { name: entry, exact: true })).toBeVisible();

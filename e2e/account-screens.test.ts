@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { graveViolations, imagesSettled, watchProblems } from './support/checks';
 import { createTestMember } from './support/admin';
 import { openProfile } from './support/account';
 
@@ -25,26 +25,13 @@ const SCREENS: { screen: string; open: (page: Page) => Promise<unknown> }[] = [
 for (const { screen, open } of SCREENS) {
   test(`the ${screen} screen has no serious or critical accessibility violation`, async ({ page }) => {
     await open(page);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, help: v.help, nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`.replace(/\s+/g, ' ').slice(0, 300)) }));
-    expect(grave).toEqual([]);
+    expect(await graveViolations(page)).toEqual([]);
   });
 
   test(`the ${screen} screen opens without errors in the console or failed requests`, async ({ page }) => {
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text().slice(0, 300)}`);
-    });
-    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message.slice(0, 300)}`));
-    page.on('requestfailed', (request) => problems.push(`failed: ${request.url()} (${request.failure()?.errorText})`));
-    page.on('response', (response) => {
-      if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
-    });
+    const problems = watchProblems(page);
     await open(page);
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await imagesSettled(page);
     expect(problems).toEqual([]);
   });
 }

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { graveViolations, imagesSettled, watchProblems } from './support/checks';
 import { loginAs } from './support/app';
 import { languageEntry, loyaltyCard } from './support/card';
 import { DEMO_MEMBER } from './support/demo-member';
@@ -53,29 +53,16 @@ for (const { screen, open } of SCREENS) {
     await open(page);
     // Let the card's half turn and the dialog's entrance finish before the colours are checked.
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ rule: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
-    expect(grave).toEqual([]);
+    expect(await graveViolations(page)).toEqual([]);
   });
 
   test(`the ${screen} opens without errors in the console or failed requests`, async ({ page }) => {
     await loginAs(page, DEMO_MEMBER);
     // The home page's own pictures finish first: leaving it would cancel them.
     await page.waitForLoadState('networkidle');
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text().slice(0, 300)}`);
-    });
-    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message.slice(0, 300)}`));
-    page.on('requestfailed', (request) => problems.push(`failed: ${request.url()} (${request.failure()?.errorText})`));
-    page.on('response', (response) => {
-      if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
-    });
+    const problems = watchProblems(page);
     await open(page);
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete || img.loading === 'lazy'));
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await imagesSettled(page);
     expect(problems).toEqual([]);
   });
 }

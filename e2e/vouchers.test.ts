@@ -1,35 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { createTestMember } from './support/admin';
+import { graveViolations, imagesSettled, watchProblems } from './support/checks';
 import { loginAs, toasts } from './support/app';
 import { expectToggledFromItsSquare } from './support/touch';
 import { backendBalance, mailsTo, openVouchers, voucherCodeIn, voucherTabs } from './support/vouchers';
-
-/** Serious or critical axe findings of the page as it is now. */
-async function graveViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`.slice(0, 300)) }));
-}
-
-/** Console errors, uncaught errors, failed requests and error replies of a page, from now on. */
-function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text().slice(0, 300)}`);
-  });
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message.slice(0, 300)}`));
-  page.on('requestfailed', (request) => problems.push(`failed: ${request.url()} (${request.failure()?.errorText})`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
-  });
-  return problems;
-}
-
-async function imagesSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-}
 
 /** Goes from the buy tab to the payment screen for the voucher of that price. */
 async function chooseAndConfirm(page: Page, price: RegExp, recipient: { name: string; email: string; message: string }) {

@@ -56,19 +56,7 @@ export function labelKm(label: string): number {
   return m[2] === 'm' ? Number(m[1]) / 1000 : Number(m[1]);
 }
 
-/** Collects console errors, uncaught errors, failed requests and error statuses of a page. */
-export function watchProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text().slice(0, 300)}`);
-  });
-  page.on('pageerror', (error) => problems.push(`uncaught: ${error.message.slice(0, 300)}`));
-  page.on('requestfailed', (request) => problems.push(`failed: ${request.url()} (${request.failure()?.errorText})`));
-  page.on('response', (response) => {
-    if (response.status() >= 400) problems.push(`${response.status()}: ${response.url()}`);
-  });
-  return problems;
-}
+export { watchProblems } from './checks';
 
 /** Reads a catalogue endpoint as a visitor. */
 export async function api<T>(page: Page, path: string): Promise<T> {

@@ -125,7 +125,12 @@ function failedIn(report, category) {
   return (report.categories[category]?.auditRefs ?? [])
     .filter((ref) => ref.weight > 0 && report.audits[ref.id]?.score !== null && report.audits[ref.id]?.score < 1)
     .sort((a, b) => b.weight - a.weight)
-    .map((ref) => report.audits[ref.id].title);
+    .map((ref) => {
+      const audit = report.audits[ref.id];
+      // A console error is only useful with its text.
+      const first = audit.details?.items?.[0];
+      return ref.id === 'errors-in-console' && first ? `${audit.title}: ${String(first.description ?? '').slice(0, 200)} (${first.sourceLocation?.url ?? first.source ?? ''})` : audit.title;
+    });
 }
 
 /** The audits of the performance category that lose the most points, for a missed score. */

@@ -266,6 +266,9 @@ describe.each(DIALECTS)('the commerce decision on %s', (dialect) => {
     expect(json(cred).points.association.amount).toBe(23.45);
     const ticket = json(await server.app.inject({ url: `/api/points/ticket/${id}`, headers: bearer(m.token) }));
     expect(ticket.status).toEqual({ code: 'resuelto', name: 'Validado' });
+    // The member reads the credit written the Spanish way.
+    const [mine] = json(await server.app.inject({ url: '/api/points/my-tickets', headers: bearer(m.token) })).Data;
+    expect(mine.description).toBe('Validado: +23,45 puntos.');
     const byCommerce = await server.app.inject({ url: '/api/points/commerce/2', headers: bearer(m.token) });
     expect(json(byCommerce).Data).toMatchObject({ commerce_id: 2, points: 23.45, tickets: 1, pending: 0 });
     expect((await server.app.inject({ url: '/api/points/commerce/999999', headers: bearer(m.token) })).statusCode).toBe(404);

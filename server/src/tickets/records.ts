@@ -32,10 +32,13 @@ export interface TicketRecord {
 
 const euros = (value: number) => value.toFixed(2);
 
+/** Points as a Spanish reader writes them: 23,45, 1.234,5. */
+const POINTS = new Intl.NumberFormat('es-ES', { useGrouping: 'always', maximumFractionDigits: 2 });
+
 function description(row: TicketRow): string {
   switch (row.status) {
     case 'validated':
-      return `Validado: +${row.points ?? 0} puntos.`;
+      return `Validado: +${POINTS.format(row.points ?? 0)} puntos.`;
     case 'rejected':
       return `Rechazado: ${row.reason ?? 'sin motivo indicado'}.`;
     default:

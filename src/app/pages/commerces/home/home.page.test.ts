@@ -107,4 +107,36 @@ describe('HomePage list and chips', () => {
     page.onResultClick(undefined);
     expect(navigate.mock.calls).toEqual([[['/commerce-details', '12']]]);
   });
+
+  it('two map starts that overlap build one view at a time, and only the newest stays', async () => {
+    const { page } = create();
+    const area = Object.assign(document.createElement('div'), {});
+    Object.defineProperties(area, { offsetParent: { value: document.body }, offsetWidth: { value: 390 }, offsetHeight: { value: 300 }, isConnected: { value: true } });
+    (page as unknown as { mapArea: { nativeElement: HTMLElement } }).mapArea = { nativeElement: area };
+    let building = 0;
+    let mostAtOnce = 0;
+    const views: { removed: boolean }[] = [];
+    const HomeMapView = {
+      async create() {
+        building++;
+        mostAtOnce = Math.max(mostAtOnce, building);
+        // Leaflet and the pin images load in between: time for another start to come.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        building--;
+        const view = { removed: false, remove() { view.removed = true; } };
+        views.push(view);
+        return view;
+      },
+    };
+    (page as unknown as { loadMapModule: () => Promise<unknown> }).loadMapModule = async () => ({ HomeMapView });
+
+    await Promise.all([page.initMap(), page.initMap()]);
+
+    expect(mostAtOnce).toBe(1);
+    // The older start gave way to the newer one, which built the only view.
+    expect(views).toHaveLength(1);
+    expect(views[0]!.removed).toBe(false);
+    page.ngOnDestroy();
+  });
 });
+

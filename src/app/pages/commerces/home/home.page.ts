@@ -69,6 +69,8 @@ export class HomePage implements OnInit, OnDestroy {
   private markerRefresh = 0;
   /** The map's code (and Leaflet), fetched once the first list has been drawn. */
   private mapModule: typeof import('./home-map') | null = null;
+  /** The map view being built, if any; the next start waits for it. */
+  private mapBuilding: Promise<void> = Promise.resolve();
 
   readonly STORAGE_KEY = 'home_page_state_v1';
 
@@ -258,11 +260,22 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     const start = ++this.mapStart;
+    // Starts are built one after the other: two map views built at once on the
+    // same element would collide ("Map container is already initialized").
+    const built = this.mapBuilding.then(() => this.buildMapView(area, start));
+    this.mapBuilding = built;
+    await built;
+  }
+
+  /** Replaces the map view, unless a newer start has come meanwhile (that one builds it). */
+  private async buildMapView(area: HTMLElement, start: number): Promise<void> {
+    if (this.destroyed || start !== this.mapStart) return;
     try {
       this.map?.remove();
       this.map = null;
       this.allMarkers = [];
       const mapModule = await this.loadMapModule();
+      if (this.destroyed || start !== this.mapStart) return;
       const view = await mapModule.HomeMapView.create(area, environment.map);
       if (this.destroyed || start !== this.mapStart) {
         view.remove();

@@ -18,12 +18,13 @@ function routeTo(newsId: string) {
 describe('NewsDetailsComponent', () => {
   let toasts: RecordingToastService;
 
-  function render(newsId = '3') {
+  async function render(newsId = '3') {
     // The real template, with the chrome's and the icons' elements left undrawn.
     TestBed.overrideComponent(NewsDetailsComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     ({ toasts } = setUpServices([routeTo(newsId), { provide: ComponentFixtureAutoDetect, useValue: true }]));
     const fixture = TestBed.createComponent(NewsDetailsComponent);
-    fixture.detectChanges();
+    // Drawn by the scheduler, as in the app: nothing is checked by hand.
+    await fixture.whenStable();
     const root: HTMLElement = fixture.nativeElement;
     return {
       fixture,
@@ -38,18 +39,19 @@ describe('NewsDetailsComponent', () => {
     return JSON.parse(localStorage.getItem(SAVED_NEWS_KEY) ?? 'null');
   }
 
-  it('the same article whatever item was opened', () => {
-    const texts = ['1', '17'].map((id) => {
+  it('the same article whatever item was opened', async () => {
+    const texts = [];
+    for (const id of ['1', '17']) {
       TestBed.resetTestingModule();
-      const { root } = render(id);
-      return [root.querySelector('h1')!.textContent, root.querySelector('img')!.getAttribute('alt'), root.querySelectorAll('p').length];
-    });
+      const { root } = await render(id);
+      texts.push([root.querySelector('h1')!.textContent, root.querySelector('img')!.getAttribute('alt'), root.querySelectorAll('p').length]);
+    }
     expect(texts[0]).toEqual(texts[1]);
     expect(texts[0][1]).toBe('Noticia destacada');
   });
 
   it('the bookmark stores the article on the device, says so, and shows it saved', async () => {
-    const { fixture, bookmark, saveText } = render('3');
+    const { fixture, bookmark, saveText } = await render('3');
     expect(saveText().textContent!.trim()).toBe('Guardar');
     bookmark().click();
     await fixture.whenStable();
@@ -60,25 +62,25 @@ describe('NewsDetailsComponent', () => {
     expect(saveText().textContent!.trim()).toBe('Guardada');
   });
 
-  it('a tap on the "Guardar" text or the edge around it saves nothing and shows no toast', () => {
-    const { root, saveText } = render();
+  it('a tap on the "Guardar" text or the edge around it saves nothing and shows no toast', async () => {
+    const { root, saveText } = await render();
     saveText().click();
     (root.querySelector('.save') as HTMLElement).click();
     expect([toasts.shown, localStorage.getItem(SAVED_NEWS_KEY)]).toEqual([[], null]);
   });
 
-  it('an article saved before opens as saved', () => {
+  it('an article saved before opens as saved', async () => {
     localStorage.setItem(SAVED_NEWS_KEY, JSON.stringify([{ id: 5, title: 't', image: 'i', date: 'd', saved_at: 'x' }]));
     TestBed.overrideComponent(NewsDetailsComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     TestBed.configureTestingModule({ providers: [routeTo('5'), { provide: ComponentFixtureAutoDetect, useValue: true }] });
     const fixture = TestBed.createComponent(NewsDetailsComponent);
-    fixture.detectChanges();
+    await fixture.whenStable();
     const label = bookmarkOf(fixture.nativeElement).getAttribute('aria-labelledby');
     expect(fixture.nativeElement.querySelector('#' + label).textContent.trim()).toBe('Guardada');
   });
 
   it('when the device refuses the write it says so and does not claim the article is saved', async () => {
-    const { fixture, bookmark, saveText } = render();
+    const { fixture, bookmark, saveText } = await render();
     vi.spyOn(TestBed.inject(StorageService), 'set').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
@@ -94,7 +96,7 @@ describe('NewsDetailsComponent', () => {
     ['failed', []],
     ['copied', ['Enlace de la noticia copiado']],
   ])('share: after "%s" the toasts are %j', async (outcome, messages) => {
-    const { fixture, shareButton } = render('7');
+    const { fixture, shareButton } = await render('7');
     const calls: ShareContent[] = [];
     vi.spyOn(TestBed.inject(ShareService), 'share').mockImplementation(async (content) => {
       calls.push(content);

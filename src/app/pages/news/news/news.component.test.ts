@@ -90,17 +90,18 @@ describe('NewsComponent', () => {
   });
 
   describe('drawn', () => {
-    function render() {
+    async function render() {
       // The real template, with the toolkit's and the chrome's elements left undrawn.
       TestBed.overrideComponent(NewsComponent, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
       ({ toasts, navigations } = setUpServices([{ provide: ComponentFixtureAutoDetect, useValue: true }]));
       const fixture = TestBed.createComponent(NewsComponent);
-      fixture.detectChanges();
+      // Drawn by the scheduler, as in the app: nothing is checked by hand.
+      await fixture.whenStable();
       return fixture;
     }
 
-    it('a tap on a card or on its "Leer más" opens that item once', () => {
-      const fixture = render();
+    it('a tap on a card or on its "Leer más" opens that item once', async () => {
+      const fixture = await render();
       const root: HTMLElement = fixture.nativeElement;
       const cards = root.querySelectorAll<HTMLElement>('article');
       expect(cards.length).toBe(4);
@@ -110,18 +111,23 @@ describe('NewsComponent', () => {
       expect(cards[3].querySelector('button')!.textContent!.trim()).toBe('Leer más');
     });
 
-    it('the loading text shows the count before the load and the total; the area is off at the end', () => {
+    it('the loading text shows the count before the load and the total; the area is off at the end', async () => {
+      const fixture = await render();
       vi.useFakeTimers();
-      const fixture = render();
+      // The screen redraws on its own once the scheduler's turn comes.
+      const drawn = async () => {
+        await vi.advanceTimersByTimeAsync(20);
+        await fixture.whenStable();
+      };
       const area = () => fixture.nativeElement.querySelector('ion-infinite-scroll');
       const text = () => fixture.nativeElement.querySelector('[role=status]').textContent.trim();
       fixture.componentInstance.loadMoreNews(loadMoreArea().event);
-      fixture.detectChanges();
+      await drawn();
       expect(text()).toBe('Cargando más noticias... (4/20)');
       for (let load = 1; load <= 8; load++) {
         if (load > 1) fixture.componentInstance.loadMoreNews(loadMoreArea().event);
         vi.advanceTimersByTime(NEWS_LOAD_DELAY_MS);
-        fixture.detectChanges();
+        await drawn();
         expect(area().disabled).toBe(load === 8);
       }
       expect(text()).toBe('Cargando más noticias... (20/20)');

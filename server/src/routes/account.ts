@@ -15,7 +15,8 @@ import {
   storeAvatar,
   type ImageKind,
 } from '../account/avatars.js';
-import { addError, checkFields, isUniqueViolation, objectBody, optionalTextField, textField, valuesOrThrow } from '../account/fields.js';
+import { addError, checkFields, objectBody, optionalTextField, textField, valuesOrThrow } from '../account/fields.js';
+import { isUniqueViolation } from '../db/unique.js';
 import { RESET_PAGE_SCRIPT, resetFormPage, resetInvalidPage } from '../account/reset-page.js';
 import { MIN_PASSWORD_LENGTH, isAdult, isEmailForm, isFuture, parseDay } from '../account/rules.js';
 import { DuplicateMemberError, createMember } from '../auth/accounts.js';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { isUniqueViolation } from '../db/unique.js';
 import type { AppDb } from '../db/connection.js';
 import { HttpError, notFound, parseOrThrow, ValidationError, type FieldErrors } from '../errors.js';
 import { FIELD_MSG, TICKET_MSG } from '../messages.js';
@@ -68,11 +69,6 @@ function uploadBody(maxAgeDays: number, now: number) {
 
 const idParams = z.object({ id: wholeNumber });
 const imageQuery = z.object({ u: wholeNumber, e: wholeNumber, s: z.string().max(100) });
-
-function isUniqueViolation(error: unknown): boolean {
-  const e = error as { code?: string; message?: string };
-  return e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === '23505' || /unique/i.test(e?.message ?? '');
-}
 
 /** What an earlier ticket (not rejected) shares with this one, if any. */
 async function duplicateOf(db: AppDb, t: { sha: string; commerceId: number; value: number; date: string }): Promise<FieldErrors | null> {

@@ -71,11 +71,7 @@ export function orderNewestFirst(rows: readonly MovementRow[]): MovementRow[] {
     .map((entry) => entry.row);
 }
 
-const euros = new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-export function formatEuros(amount: number): string {
-  return euros.format(amount);
-}
+export { formatEuro as formatEuros } from '../../../core/money';
 
 /** `dd/MM/yyyy`, or nothing for a date that cannot be read. */
 export function formatDay(text: string): string {

@@ -22,4 +22,6 @@ export interface Environment {
    * root-relative value is taken on the page's own origin (the web build).
    */
   readonly newsShareUrl: string;
+  /** The oldest purchase, in days, that the backend takes a ticket for (its `TICKET_MAX_AGE_DAYS`). */
+  readonly ticketMaxAgeDays: number;
 }

@@ -16,4 +16,5 @@ export const environment: Environment = {
   appStoreUrl: 'https://apps.apple.com/app/zorvi-card/id0000000000',
   playStoreUrl: 'https://play.google.com/store/apps/details?id=card.zorvi.app',
   newsShareUrl: '/news-details/',
+  ticketMaxAgeDays: 30,
 };

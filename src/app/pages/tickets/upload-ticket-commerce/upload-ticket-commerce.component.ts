@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
@@ -8,14 +7,13 @@ import { IconComponent } from '../../../components/icon/icon.component';
 import { LogService } from '../../../core/log.service';
 import { PlatformService } from '../../../core/platform.service';
 import { ActionSheetService, SheetButton } from '../../../services/action-sheet.service';
-import { CameraService, PhotoSource } from '../../../services/camera.service';
+import { PhotoSource } from '../../../services/camera.service';
 import { CommercesService } from '../../../services/commerces.service';
 import { DialogService } from '../../../services/dialog.service';
-import { CAMERA_PIPELINE, TicketImageService } from '../../../services/ticket-image.service';
-import { TicketsService, UploadProgress } from '../../../services/tickets.service';
-import { ToastColor, ToastService } from '../../../services/toast.service';
+import { ToastColor } from '../../../services/toast.service';
 import { cameraDateText, leadingDecimal, parseCameraDate, wireDate } from '../ticket-input';
-import { formatFileSize } from '../../../services/ticket-image.service';
+import { cameraUploadFailureMessage } from '../upload-flow/upload-failure';
+import { TicketUploadFlow, provideTicketUploadFlow } from '../upload-flow/ticket-upload-flow.service';
 
 /** Zoom of the photo on screen. */
 export const ZOOM_STEP = 0.25;
@@ -36,19 +34,17 @@ export function keyboardShown(viewportHeight: number, windowHeight: number): boo
 /** The guided camera upload for the commerce named in the address. */
 @Component({
   selector: 'app-upload-ticket-commerce',
-  imports: [FormsModule, IonContent, FooterNavComponent, IconComponent],
+  imports: [IonContent, FooterNavComponent, IconComponent],
   templateUrl: './upload-ticket-commerce.component.html',
   styleUrl: './upload-ticket-commerce.component.scss',
+  providers: provideTicketUploadFlow({ toastPosition: 'bottom' }),
 })
 export class UploadTicketCommerceComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly commerces = inject(CommercesService);
-  private readonly tickets = inject(TicketsService);
-  private readonly images = inject(TicketImageService);
-  private readonly camera = inject(CameraService);
   private readonly sheets = inject(ActionSheetService);
   private readonly dialogs = inject(DialogService);
-  private readonly toast = inject(ToastService);
+  private readonly flow = inject(TicketUploadFlow);
   private readonly platform = inject(PlatformService);
   private readonly log = inject(LogService);
 
@@ -64,16 +60,13 @@ export class UploadTicketCommerceComponent implements OnInit, OnDestroy {
   readonly imageRotation = signal(0);
   readonly imageZoom = signal(1);
   readonly showActionSheet = signal(false);
-  readonly loadingConfirm = signal(false);
+  /** A send is under way. */
+  readonly loadingConfirm = this.flow.sending.asReadonly();
   readonly showFooterNav = signal(true);
-  readonly uploadProgress = signal<UploadProgress | null>(null);
   actionSheetButtons: SheetButton[] = [];
 
   protected readonly imageTransform = computed(() => `rotate(${this.imageRotation()}deg) scale(${this.imageZoom()})`);
-  protected readonly progressText = computed(() => {
-    const p = this.uploadProgress();
-    return p && p.total > 0 ? `${formatFileSize(p.loaded)} de ${formatFileSize(p.total)}` : '';
-  });
+  protected readonly progressText = this.flow.sentOfTotal;
   private readonly cleanups: (() => void)[] = [];
 
   ngOnInit(): void {
@@ -136,32 +129,20 @@ export class UploadTicketCommerceComponent implements OnInit, OnDestroy {
 
   async takePicture(source: PhotoSource = 'camera'): Promise<void> {
     this.resetPhotoState();
-    let scaled: Blob;
-    try {
-      const picked = await this.camera.getPhoto({ quality: CAMERA_PIPELINE.pickerQuality, source });
-      this.showActionSheet.set(false);
-      try {
-        scaled = await this.images.resizeCameraPhoto(picked.blob ?? picked.webPath);
-      } finally {
-        picked.release();
-      }
-    } catch (error) {
-      this.log.warn('No photo from the camera', error);
-      this.showActionSheet.set(false);
-      await this.showToast('No se pudo acceder a la cámara', 'warning');
-      return;
-    }
+    const scaled = await this.flow.takeCameraPhoto(source);
+    this.showActionSheet.set(false);
+    if (!scaled) return;
     this.photo.set(scaled);
     this.ticketDate.set(cameraDateText(new Date()));
     this.photoPreviewUrl.set(URL.createObjectURL(scaled));
     this.showPhoto.set(true);
     this.isEditingData.set(true);
-    void this.images.blobToBase64(scaled).then(
+    // The data URL follows without holding up the view; the send button waits for it.
+    void this.flow.photoDataUrl(scaled).then(
       (dataUrl) => {
         if (this.photo() !== scaled) return;
         this.photoBase64.set(dataUrl);
         void this.validateImage();
-        this.loadingConfirm.set(false);
       },
       (error: unknown) => {
         this.log.error('Could not make the data URL', error);
@@ -177,17 +158,14 @@ export class UploadTicketCommerceComponent implements OnInit, OnDestroy {
     this.showPhoto.set(false);
     this.ticketValue.set('0');
     this.ticketDate.set(cameraDateText(new Date()));
-    this.loadingConfirm.set(false);
     this.photoBase64.set('');
     this.imageRotation.set(0);
     this.imageZoom.set(1);
     this.isEditingData.set(false);
   }
 
-  async validateImage(): Promise<void> {
-    const size = this.photo()?.size ?? 0;
-    if (size > CAMERA_PIPELINE.warnAbove) await this.showToast('La imagen es demasiado grande. Máximo 10MB.', 'warning');
-    else if (size < CAMERA_PIPELINE.warnBelow) await this.showToast('La imagen es demasiado pequeña.', 'warning');
+  validateImage(): Promise<void> {
+    return this.flow.validateImage(this.photo());
   }
 
   rotateImage(): void {
@@ -234,23 +212,20 @@ export class UploadTicketCommerceComponent implements OnInit, OnDestroy {
 
   async performUpload(): Promise<void> {
     const now = new Date();
-    const moment = parseCameraDate(this.ticketDate(), now) ?? now;
-    const date = wireDate(moment);
+    const date = wireDate(parseCameraDate(this.ticketDate(), now) ?? now);
     const id = this.commerceID();
-    if (!this.photoBase64() || !this.photo() || !Number.isFinite(id) || id === 0) return;
-    this.loadingConfirm.set(true);
-    try {
-      await this.tickets.uploadTicket(leadingDecimal(String(this.ticketValue())) ?? 0, this.photoBase64(), date, id, (p) => this.uploadProgress.set(p));
-    } catch {
-      this.loadingConfirm.set(false);
-      this.uploadProgress.set(null);
-      await this.showToast('Error al subir el ticket. Inténtalo de nuevo.', 'danger');
-      return;
-    }
-    this.uploadProgress.set(null);
-    await this.showErrorAlert('¡Éxito!', 'Tu ticket ha sido subido correctamente. A la espera de validación por parte del comercio.', false);
-    this.resetPhotoState();
-    this.loadingConfirm.set(false);
+    const image = this.photoBase64();
+    if (!image || !this.photo() || !Number.isFinite(id) || id === 0) return;
+    await this.flow.whileSending(async () => {
+      const result = await this.flow.send({ value: leadingDecimal(String(this.ticketValue())) ?? 0, image, date, commerceId: id });
+      if (!result.sent) {
+        // The photo and the data stay, so that the member can send again.
+        await this.showToast(cameraUploadFailureMessage(result.error), 'danger');
+        return;
+      }
+      await this.showErrorAlert('¡Éxito!', 'Tu ticket ha sido subido correctamente. A la espera de validación por parte del comercio.', false);
+      this.resetPhotoState();
+    });
   }
 
   protected onValueInput(event: Event): void {
@@ -262,7 +237,7 @@ export class UploadTicketCommerceComponent implements OnInit, OnDestroy {
   }
 
   showToast(message: string, color: ToastColor): Promise<void> {
-    return this.toast.show(message, { color, duration: 3000, position: 'bottom' });
+    return this.flow.toast(message, color);
   }
 
   /** The one-button alert; waits until it closes unless told not to. */

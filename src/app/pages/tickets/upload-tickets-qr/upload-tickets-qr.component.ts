@@ -1,18 +1,22 @@
-import { Component, inject, signal } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../../environments/environment';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
-import { IconComponent } from '../../../components/icon/icon.component';
+import { TICKET_FORM_TEXTS, oldestTicketDay, ticketForm } from '../../../core/forms/ticket-rules';
+import { LogService } from '../../../core/log.service';
 import { RETURN_URL_KEY } from '../../../core/session-keys';
 import { StorageService } from '../../../core/storage.service';
-import { CommerceListReply } from '../../../models/commerce';
+import { Commerce, CommerceListReply } from '../../../models/commerce';
 import { AuthService } from '../../../services/auth.service';
-import { UploadticketsComponent } from '../upload-tickets/upload-tickets.component';
+import { CommercesService } from '../../../services/commerces.service';
+import { DialogService } from '../../../services/dialog.service';
 import { localDay } from '../ticket-input';
+import { TicketFormComponent } from '../upload-flow/ticket-form.component';
+import { TicketUploadFlow, provideTicketUploadFlow } from '../upload-flow/ticket-upload-flow.service';
 
 /**
  * The upload form for the one commerce named in the address, open to
@@ -20,20 +24,30 @@ import { localDay } from '../ticket-input';
  */
 @Component({
   selector: 'app-upload-tickets-qr',
-  imports: [ReactiveFormsModule, IonContent, HeaderComponent, FooterNavComponent, IconComponent],
-  templateUrl: '../upload-tickets/upload-tickets.component.html',
-  styleUrl: '../upload-tickets/upload-tickets.component.scss',
+  imports: [IonContent, HeaderComponent, FooterNavComponent, TicketFormComponent],
+  providers: provideTicketUploadFlow({ toastPosition: 'top' }),
+  templateUrl: './upload-tickets-qr.component.html',
+  styleUrl: './upload-tickets-qr.component.scss',
 })
-export class UploadticketsQRComponent extends UploadticketsComponent implements ViewWillEnter {
+export class UploadticketsQRComponent implements OnInit, ViewWillEnter {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
+  private readonly commerces = inject(CommercesService);
+  private readonly dialogs = inject(DialogService);
+  private readonly log = inject(LogService);
+  readonly flow = inject(TicketUploadFlow);
 
-  protected override readonly commerceLabel = 'Comercio seleccionado';
-  protected override readonly amountLabel = 'Total';
-  protected override readonly amountError = 'El monto debe ser mayor a 0';
-  protected override readonly showBack = false;
+  protected readonly texts = TICKET_FORM_TEXTS;
+  readonly maxAgeDays = environment.ticketMaxAgeDays;
+  /** The local day: the day the member sees on the device (not the UTC day). */
+  readonly ticketForm = ticketForm(localDay(new Date()), this.maxAgeDays);
+  readonly comersList = signal<Commerce[]>([]);
+  readonly uploadedFile = this.flow.slot.asReadonly();
+  readonly isUploading = this.flow.sending.asReadonly();
+  readonly maxDate = signal(localDay(new Date()));
+  readonly minDate = signal(oldestTicketDay(new Date(), this.maxAgeDays));
 
   /** The address's commerce id as opened (text) and as a number. */
   readonly routeCommerceText = signal(this.route.snapshot.paramMap.get('commerceId') ?? '');
@@ -42,19 +56,18 @@ export class UploadticketsQRComponent extends UploadticketsComponent implements 
   /** Set while the visitor is away at the login: the screen comes back as a new, empty form. */
   private leftForLogin = false;
 
+  ngOnInit(): void {
+    void this.loadCommerces();
+  }
+
   ionViewWillEnter(): void {
     if (!this.leftForLogin) return;
     this.leftForLogin = false;
     this.resetForm();
   }
 
-  /** The local day: the day the member sees on the device (not the UTC day). */
-  protected override initialTicketDate(): string {
-    return localDay(new Date());
-  }
-
-  override async loadCommerces(): Promise<void> {
-    await this.loadSpecificCommerce();
+  loadCommerces(): Promise<void> {
+    return this.loadSpecificCommerce();
   }
 
   async loadSpecificCommerce(): Promise<void> {
@@ -65,19 +78,19 @@ export class UploadticketsQRComponent extends UploadticketsComponent implements 
       const reply = (await firstValueFrom(this.commerces.getAllCommerces())) as CommerceListReply;
       const list = Array.isArray(reply?.Data) ? reply.Data : [];
       if (list.length === 0) {
-        await this.showToast('No se encontraron comercios', 'warning');
+        await this.flow.toast('No se encontraron comercios', 'warning');
         return;
       }
       const found = list.find((c) => Number(c.data?.commerce_id) === this.routeCommerceId);
       if (found) this.comersList.set([found]);
       else {
-        await this.showToast('No se encontró el comercio especificado', 'warning');
+        await this.flow.toast('No se encontró el comercio especificado', 'warning');
         this.comersList.set(list);
       }
       this.lockCommerce();
     } catch (error) {
       this.log.error('Could not load the commerce', error);
-      await this.showToast('Error al cargar el comercio', 'danger');
+      await this.flow.toast('Error al cargar el comercio', 'danger');
     }
   }
 
@@ -87,13 +100,13 @@ export class UploadticketsQRComponent extends UploadticketsComponent implements 
     control.disable();
   }
 
-  override async onSubmit(): Promise<void> {
-    if (this.isUploading()) return;
+  async onSubmit(): Promise<void> {
+    if (this.flow.sending()) return;
     if (!this.auth.isAuthenticated()) {
       await this.showLoginRequiredAlert();
       return;
     }
-    await super.onSubmit();
+    if (await this.flow.submitForm(this.ticketForm)) this.resetForm();
   }
 
   async showLoginRequiredAlert(): Promise<void> {
@@ -111,8 +124,11 @@ export class UploadticketsQRComponent extends UploadticketsComponent implements 
     await this.router.navigateByUrl('/login');
   }
 
-  override resetForm(): void {
-    super.resetForm();
-    if (this.ticketForm.controls.commerceId.disabled) this.lockCommerce();
+  /** Empties the form and the slot, with the route's commerce locked again for the next ticket. */
+  resetForm(): void {
+    const locked = this.ticketForm.controls.commerceId.disabled;
+    this.flow.clearSlot();
+    this.ticketForm.reset({ commerceId: null, ticketDate: localDay(new Date()), amount: null, description: '' });
+    if (locked) this.lockCommerce();
   }
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of } from 'rxjs';
@@ -88,6 +89,20 @@ describe('UploadTicketCommerceComponent', () => {
     expect(screen.photo()).not.toBeNull();
     expect([screen.ticketValue(), screen.ticketDate(), screen.loadingConfirm()]).toEqual(['8', '05-03-2026 14:07', false]);
     expect(toasts.shown.at(-1)).toMatchObject({ message: 'Error al subir el ticket. Inténtalo de nuevo.', color: 'danger', position: 'bottom' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a duplicate', new HttpErrorResponse({ status: 409, error: { message: 'Este ticket ya se ha enviado.' } }), 'Este ticket ya se ha enviado.'],
+    ['a purchase too old', new HttpErrorResponse({ status: 422, error: { message: 'Solo se admiten tickets de los últimos 30 días.' } }), 'Solo se admiten tickets de los últimos 30 días.'],
+    ['a server failure', new HttpErrorResponse({ status: 500, error: { message: 'Error interno.' } }), 'Error al subir el ticket. Inténtalo de nuevo.'],
+  ])('%s refused by the backend says why, and keeps the photo', async (_label, failure, message) => {
+    const { screen, upload, toasts } = create();
+    upload.mockRejectedValue(failure);
+    withPhoto(screen);
+    screen.ticketValue.set('8');
+    await screen.performUpload();
+    expect(screen.photo()).not.toBeNull();
+    expect(toasts.shown.at(-1)).toMatchObject({ message, color: 'danger', position: 'bottom' });
   });
 
   it.each([

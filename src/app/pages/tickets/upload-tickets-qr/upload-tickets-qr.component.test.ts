@@ -28,7 +28,7 @@ describe('UploadticketsQRComponent', () => {
     vi.spyOn(TestBed.inject(TicketImageService), 'fileToBase64').mockResolvedValue('data:image/png;base64,AA==');
     const upload = vi.spyOn(TestBed.inject(TicketsService), 'uploadTicket').mockResolvedValue({});
     screen.ticketForm.controls.amount.setValue('4,20');
-    await screen.addFileToList(new File([new Uint8Array(10)], 't.png', { type: 'image/png' }));
+    await screen.flow.addFileToList(new File([new Uint8Array(10)], 't.png', { type: 'image/png' }));
     await screen.onSubmit();
     expect(upload.mock.calls[0]!.slice(0, 4)).toEqual([4.2, 'data:image/png;base64,AA==', expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), 3]);
     // After the reset the commerce is still there, locked, for the next ticket.

@@ -1,40 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
-import { CameraService } from '../../../services/camera.service';
 import { CommercesService } from '../../../services/commerces.service';
 import { DialogService } from '../../../services/dialog.service';
 import { TicketImageService } from '../../../services/ticket-image.service';
 import { TicketsService } from '../../../services/tickets.service';
 import { RecordingToastService, setUpServices } from '../../../testing/test-helpers';
-import { UploadticketsComponent, classifyPickerFailure, uploadFailureMessage } from './upload-tickets.component';
-
-describe('the message of a failed upload', () => {
-  const failure = (status: number, body: unknown = null) => new HttpErrorResponse({ status, error: body });
-  it.each<[number, unknown, string]>([
-    [401, { message: 'x' }, 'Sesión expirada. Por favor, inicia sesión nuevamente.'],
-    [413, null, 'El archivo es demasiado grande. Intenta con una imagen más pequeña.'],
-    [422, { message: 'Este ticket ya se ha enviado.' }, 'Datos inválidos. Verifica la información del ticket.'],
-    [0, null, 'Error de conexión. Verifica tu conexión a internet.'],
-    [500, { message: 'Se ha producido un error interno.' }, 'Se ha producido un error interno.'],
-    [503, { message: '' }, 'Error al subir el ticket. Inténtalo de nuevo.'],
-    [404, 'texto', 'Error al subir el ticket. Inténtalo de nuevo.'],
-  ])('status %i with %j: %s', (status, body, message) => {
-    expect(uploadFailureMessage(failure(status, body))).toBe(message);
-  });
-});
-
-describe('a failed camera picker', () => {
-  it.each([
-    ['Permission denied by the user', 'Permisos denegados. Ve a configuración para habilitarlos.', 'danger', false],
-    ['User cancelled photos app', 'Captura de imagen cancelada', 'warning', false],
-    ['Camera is not available', 'Cámara no disponible. Intenta seleccionar desde galería.', 'warning', true],
-    ['Device not available', 'Cámara no disponible. Intenta seleccionar desde galería.', 'warning', true],
-    ['Something odd', 'No se pudo acceder a la cámara. Verifica los permisos.', 'danger', false],
-  ])('%j', (description, message, color, fallBack) => {
-    expect(classifyPickerFailure(description)).toEqual({ message, color, fallBack });
-  });
-});
+import { localDay } from '../ticket-input';
+import { UploadticketsComponent } from './upload-tickets.component';
 
 describe('UploadticketsComponent', () => {
   let toasts: RecordingToastService;
@@ -53,15 +26,15 @@ describe('UploadticketsComponent', () => {
     ['a GIF', file('c.gif', 'image/gif', 10), 'Formato de archivo no válido: c.gif'],
   ])('the slot and %s', async (_label, f, toast) => {
     const screen = create();
-    await screen.addFileToList(f);
+    await screen.flow.addFileToList(f);
     expect(toasts.shown.map((t) => t.message)).toEqual([toast]);
     expect(screen.uploadedFile()?.name ?? null).toBe(toast.startsWith('Ticket') ? f.name : null);
   });
 
   it('holds one ticket: a second one is refused and the first stays', async () => {
     const screen = create();
-    await screen.addFileToList(file('uno.jpg', 'image/jpeg', 2048), 'blob:uno');
-    await screen.addFileToList(file('dos.jpg', 'image/jpeg', 2048));
+    await screen.flow.addFileToList(file('uno.jpg', 'image/jpeg', 2048), 'blob:uno');
+    await screen.flow.addFileToList(file('dos.jpg', 'image/jpeg', 2048));
     expect(screen.uploadedFile()).toMatchObject({ name: 'uno.jpg', size: '2 KB', preview: 'blob:uno' });
     expect(toasts.shown.at(-1)?.message).toBe('Ya tienes un ticket seleccionado. Elimínalo para subir otro.');
   });
@@ -93,11 +66,11 @@ describe('UploadticketsComponent', () => {
     await screen.loadCommerces();
     vi.spyOn(TestBed.inject(TicketImageService), 'fileToBase64').mockResolvedValue('data:application/pdf;base64,JVBERi0=');
     const upload = vi.spyOn(TestBed.inject(TicketsService), 'uploadTicket').mockResolvedValue({});
-    screen.ticketForm.setValue({ commerceId: 3, ticketDate: '2026-03-02', amount: '12,5', description: 'no viaja' });
-    await screen.addFileToList(file('t.pdf', 'application/pdf', 100));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 14, 16, 45, 9));
     try {
+      screen.ticketForm.setValue({ commerceId: 3, ticketDate: '2026-03-02', amount: '12,5', description: 'no viaja' });
+      await screen.flow.addFileToList(file('t.pdf', 'application/pdf', 100));
       await screen.onSubmit();
     } finally {
       vi.useRealTimers();
@@ -113,12 +86,13 @@ describe('UploadticketsComponent', () => {
     await screen.loadCommerces();
     vi.spyOn(TestBed.inject(TicketImageService), 'fileToBase64').mockResolvedValue('data:image/png;base64,AA==');
     vi.spyOn(TestBed.inject(TicketsService), 'uploadTicket').mockRejectedValue(new HttpErrorResponse({ status: 413 }));
-    screen.ticketForm.setValue({ commerceId: 3, ticketDate: '2026-03-02', amount: '9', description: '' });
-    await screen.addFileToList(file('t.png', 'image/png', 100));
+    const today = localDay(new Date());
+    screen.ticketForm.setValue({ commerceId: 3, ticketDate: today, amount: '9', description: '' });
+    await screen.flow.addFileToList(file('t.png', 'image/png', 100));
     await screen.onSubmit();
     expect(toasts.shown.at(-1)).toMatchObject({ message: 'El archivo es demasiado grande. Intenta con una imagen más pequeña.', color: 'danger' });
     expect(screen.uploadedFile()?.name).toBe('t.png');
-    expect(screen.ticketForm.getRawValue()).toEqual({ commerceId: 3, ticketDate: '2026-03-02', amount: '9', description: '' });
+    expect(screen.ticketForm.getRawValue()).toEqual({ commerceId: 3, ticketDate: today, amount: '9', description: '' });
   });
 
   it('an empty commerce list warns', async () => {
@@ -126,56 +100,5 @@ describe('UploadticketsComponent', () => {
     await screen.loadCommerces();
     expect(toasts.shown.map((t) => t.message)).toEqual(['No se encontraron comercios']);
     expect(screen.comersList()).toEqual([]);
-  });
-});
-
-describe('UploadticketsComponent with the camera', () => {
-  function create() {
-    const setup = setUpServices([], [UploadticketsComponent]);
-    vi.spyOn(TestBed.inject(CommercesService), 'getAllCommerces').mockReturnValue(of({ Data: [] }) as never);
-    const camera = TestBed.inject(CameraService);
-    const screen = TestBed.createComponent(UploadticketsComponent).componentInstance;
-    return { ...setup, screen, camera };
-  }
-
-  it.each<[string, () => Promise<unknown>, (() => Promise<unknown>) | null, boolean, string[]]>([
-    ['granted', async () => 'granted', null, true, []],
-    ['denied before', async () => 'denied', null, false, ['Los permisos de cámara fueron denegados previamente. Ve a configuración para habilitarlos.']],
-    ['asked and granted', async () => 'prompt', async () => 'granted', true, []],
-    ['asked and refused', async () => 'prompt', async () => 'denied', false, ['Permiso de cámara denegado']],
-    ['unreadable', async () => Promise.reject(new Error('boom')), null, false, ['Error al verificar permisos']],
-  ])('camera permission %s', async (_label, check, request, passes, messages) => {
-    const { screen, camera, toasts } = create();
-    vi.spyOn(camera, 'checkCameraPermission').mockImplementation(check as never);
-    if (request) vi.spyOn(camera, 'requestCameraPermission').mockImplementation(request as never);
-    expect(await screen.checkAndRequestPermissions('camera')).toBe(passes);
-    expect(toasts.shown.map((t) => t.message)).toEqual(messages);
-  });
-
-  it('without a camera it warns and opens the gallery instead', async () => {
-    const { screen, camera, toasts } = create();
-    vi.spyOn(camera, 'checkCameraPermission').mockRejectedValue(new Error('no camera'));
-    const getPhoto = vi.spyOn(camera, 'getPhoto').mockRejectedValue(new Error('User cancelled photos app'));
-    await screen.takePicture('camera');
-    expect(getPhoto.mock.calls[0]![0]).toMatchObject({ source: 'gallery', quality: 90, promptLabelHeader: 'Seleccionar imagen' });
-    expect(toasts.shown.map((t) => t.message)).toEqual(['Cámara no disponible. Usando galería en su lugar.', 'Captura de imagen cancelada']);
-  });
-
-  it('a camera failure falls back to the gallery after a second, once', async () => {
-    vi.useFakeTimers();
-    try {
-      const { screen, camera, toasts } = create();
-      vi.spyOn(camera, 'checkCameraPermission').mockResolvedValue('granted');
-      const getPhoto = vi.spyOn(camera, 'getPhoto').mockRejectedValue(new Error('Camera not available'));
-      await screen.takePicture('camera');
-      expect(getPhoto).toHaveBeenCalledTimes(1);
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(getPhoto.mock.calls.map((c) => c[0].source)).toEqual(['camera', 'gallery']);
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(getPhoto).toHaveBeenCalledTimes(2);
-      expect(toasts.shown.filter((t) => t.message === 'Cámara no disponible. Intenta seleccionar desde galería.')).toHaveLength(2);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

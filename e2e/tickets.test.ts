@@ -90,6 +90,38 @@ test.describe('ticket uploads', () => {
     expect(brightness).toBeGreaterThan(200);
   });
 
+  test('a receipt sent twice is refused with the backend\'s reason, and the form keeps it', async ({ page }) => {
+    const member = createTestMember();
+    await loginAs(page, member);
+    await page.goto('/upload-tickets');
+    const day = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    const oldest = new Date();
+    oldest.setDate(oldest.getDate() - 30);
+    // No day older than the backend takes can be picked.
+    await expect(page.getByLabel('Fecha del ticket')).toHaveAttribute('min', day(oldest));
+    await expect(page.getByLabel('Fecha del ticket')).toHaveAttribute('max', day(new Date()));
+
+    const receipt = await receiptFile(page, { type: 'image/jpeg', width: 700, height: 1000 });
+    const send = page.getByRole('button', { name: 'Enviar Ticket' });
+    for (const attempt of [1, 2]) {
+      await page.getByLabel('Seleciona el comercio asociado').selectOption({ index: 1 });
+      await page.getByLabel('Total *').fill('15,20');
+      await pickFile(page, dropArea(page), 'Archivos', { name: 'mismo-ticket.jpg', mimeType: 'image/jpeg', buffer: receipt });
+      const reply = nextUploadReply(page);
+      await send.click();
+      const { status } = await reply;
+      if (attempt === 1) {
+        expect(status).toBe(201);
+        await answerAlert(page, '¡Éxito!', 'Entendido');
+      } else {
+        expect([409, 422]).toContain(status);
+      }
+    }
+    await expect(toasts(page).filter({ hasText: 'Este ticket ya se ha enviado. Cada ticket de compra solo puede enviarse una vez.' })).toHaveCount(1);
+    await expect(page.getByText('mismo-ticket.jpg')).toBeVisible();
+    await expect(page.getByLabel('Total *')).toHaveValue('15,20');
+  });
+
   test('a visitor on the QR-linked form is asked to log in and comes back to the form of that commerce', async ({ page }) => {
     const member = createTestMember();
     await page.goto(`/upload-tickets-qr/${COMMERCE_ID}`);

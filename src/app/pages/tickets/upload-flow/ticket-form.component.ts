@@ -2,14 +2,16 @@ import { Component, computed, inject, input, output } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { map, merge, startWith, switchMap } from 'rxjs';
+import { environment } from '../../../../environments/environment';
 import { IconComponent } from '../../../components/icon/icon.component';
-import { TICKET_FORM_TEXTS, TicketForm } from '../../../core/forms/ticket-rules';
+import { TICKET_FORM_TEXTS, TicketForm, oldestTicketDay } from '../../../core/forms/ticket-rules';
 import { Commerce } from '../../../models/commerce';
 import { FORM_PIPELINE } from '../../../services/ticket-image.service';
+import { localDay } from '../ticket-input';
 import { TicketUploadFlow } from './ticket-upload-flow.service';
 
 /**
- * The pieces the two upload forms share: the fields, the one-ticket slot, the
+ * The pieces the two upload forms share: the heading, the fields, the one-ticket slot, the
  * points card, the send button and the tips. The screen owns the form and the
  * commerce list; the slot, the photo options and the progress are its flow's.
  */
@@ -27,14 +29,14 @@ export class TicketFormComponent {
   readonly commerceLabel = input.required<string>();
   readonly amountLabel = input.required<string>();
   readonly amountError = input.required<string>();
-  /** The latest and the earliest day the date field offers, `YYYY-MM-DD`. */
-  readonly maxDate = input.required<string>();
-  readonly minDate = input.required<string>();
-  readonly maxAgeDays = input.required<number>();
   /** The member sends the form (the button, or the keyboard's send key). */
   readonly send = output<void>();
 
   protected readonly acceptedFormats = FORM_PIPELINE.acceptedFormats;
+  /** The latest and the earliest day the date field offers, `YYYY-MM-DD`: today, and as far back as the backend takes. */
+  protected readonly maxAgeDays = environment.ticketMaxAgeDays;
+  protected readonly maxDate = localDay(new Date());
+  protected readonly minDate = oldestTicketDay(new Date(), this.maxAgeDays);
   protected readonly texts = TICKET_FORM_TEXTS;
 
   /** Follows the form, so that the template's reads of validity and touched state stay current. */

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
-import { TICKET_FORM_TEXTS, oldestTicketDay, ticketForm } from '../../../core/forms/ticket-rules';
+import { TICKET_FORM_TEXTS, ticketForm } from '../../../core/forms/ticket-rules';
 import { LogService } from '../../../core/log.service';
 import { RETURN_URL_KEY } from '../../../core/session-keys';
 import { StorageService } from '../../../core/storage.service';
@@ -40,14 +40,9 @@ export class UploadticketsQRComponent implements OnInit, ViewWillEnter {
   readonly flow = inject(TicketUploadFlow);
 
   protected readonly texts = TICKET_FORM_TEXTS;
-  readonly maxAgeDays = environment.ticketMaxAgeDays;
   /** The local day: the day the member sees on the device (not the UTC day). */
-  readonly ticketForm = ticketForm(localDay(new Date()), this.maxAgeDays);
+  readonly ticketForm = ticketForm(localDay(new Date()), environment.ticketMaxAgeDays);
   readonly comersList = signal<Commerce[]>([]);
-  readonly uploadedFile = this.flow.slot.asReadonly();
-  readonly isUploading = this.flow.sending.asReadonly();
-  readonly maxDate = signal(localDay(new Date()));
-  readonly minDate = signal(oldestTicketDay(new Date(), this.maxAgeDays));
 
   /** The address's commerce id as opened (text) and as a number. */
   readonly routeCommerceText = signal(this.route.snapshot.paramMap.get('commerceId') ?? '');

@@ -28,14 +28,14 @@ describe('UploadticketsComponent', () => {
     const screen = create();
     await screen.flow.addFileToList(f);
     expect(toasts.shown.map((t) => t.message)).toEqual([toast]);
-    expect(screen.uploadedFile()?.name ?? null).toBe(toast.startsWith('Ticket') ? f.name : null);
+    expect(screen.flow.slot()?.name ?? null).toBe(toast.startsWith('Ticket') ? f.name : null);
   });
 
   it('holds one ticket: a second one is refused and the first stays', async () => {
     const screen = create();
     await screen.flow.addFileToList(file('uno.jpg', 'image/jpeg', 2048), 'blob:uno');
     await screen.flow.addFileToList(file('dos.jpg', 'image/jpeg', 2048));
-    expect(screen.uploadedFile()).toMatchObject({ name: 'uno.jpg', size: '2 KB', preview: 'blob:uno' });
+    expect(screen.flow.slot()).toMatchObject({ name: 'uno.jpg', size: '2 KB', preview: 'blob:uno' });
     expect(toasts.shown.at(-1)?.message).toBe('Ya tienes un ticket seleccionado. Elimínalo para subir otro.');
   });
 
@@ -76,9 +76,9 @@ describe('UploadticketsComponent', () => {
       vi.useRealTimers();
     }
     expect(upload).toHaveBeenCalledWith(12.5, 'data:application/pdf;base64,JVBERi0=', '2026-03-02 16:45:09', 3, expect.any(Function));
-    expect(screen.uploadedFile()).toBeNull();
+    expect(screen.flow.slot()).toBeNull();
     expect(screen.ticketForm.controls.amount.value).toBeNull();
-    expect(screen.isUploading()).toBe(false);
+    expect(screen.flow.sending()).toBe(false);
   });
 
   it('a failed send keeps everything and shows the message of its status', async () => {
@@ -91,7 +91,7 @@ describe('UploadticketsComponent', () => {
     await screen.flow.addFileToList(file('t.png', 'image/png', 100));
     await screen.onSubmit();
     expect(toasts.shown.at(-1)).toMatchObject({ message: 'El archivo es demasiado grande. Intenta con una imagen más pequeña.', color: 'danger' });
-    expect(screen.uploadedFile()?.name).toBe('t.png');
+    expect(screen.flow.slot()?.name).toBe('t.png');
     expect(screen.ticketForm.getRawValue()).toEqual({ commerceId: 3, ticketDate: today, amount: '9', description: '' });
   });
 

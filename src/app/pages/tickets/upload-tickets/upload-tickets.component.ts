@@ -4,11 +4,11 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
-import { TICKET_FORM_TEXTS, oldestTicketDay, ticketForm } from '../../../core/forms/ticket-rules';
+import { TICKET_FORM_TEXTS, ticketForm } from '../../../core/forms/ticket-rules';
 import { LogService } from '../../../core/log.service';
 import { Commerce, CommerceListReply } from '../../../models/commerce';
 import { CommercesService } from '../../../services/commerces.service';
-import { fullDateTime, localDay } from '../ticket-input';
+import { fullDateTime } from '../ticket-input';
 import { TicketFormComponent } from '../upload-flow/ticket-form.component';
 import { TicketUploadFlow, provideTicketUploadFlow } from '../upload-flow/ticket-upload-flow.service';
 
@@ -26,13 +26,8 @@ export class UploadticketsComponent implements OnInit {
   readonly flow = inject(TicketUploadFlow);
 
   protected readonly texts = TICKET_FORM_TEXTS;
-  readonly maxAgeDays = environment.ticketMaxAgeDays;
-  readonly ticketForm = ticketForm(fullDateTime(new Date()), this.maxAgeDays);
+  readonly ticketForm = ticketForm(fullDateTime(new Date()), environment.ticketMaxAgeDays);
   readonly comersList = signal<Commerce[]>([]);
-  readonly uploadedFile = this.flow.slot.asReadonly();
-  readonly isUploading = this.flow.sending.asReadonly();
-  readonly maxDate = signal(localDay(new Date()));
-  readonly minDate = signal(oldestTicketDay(new Date(), this.maxAgeDays));
 
   ngOnInit(): void {
     void this.loadCommerces();

@@ -193,7 +193,7 @@ describe('TicketUploadFlow: the upload forms\' send', () => {
 
   it.each<[string, number, object | null, string]>([
     ['a duplicate', 409, { message: DUPLICATE }, DUPLICATE],
-    ['a duplicate as the backend refused it before', 422, { message: DUPLICATE }, DUPLICATE],
+    ['a refused field, whatever its body says', 422, { message: DUPLICATE }, 'Datos inválidos. Verifica la información del ticket.'],
     ['a refusal without reason', 422, null, 'Datos inválidos. Verifica la información del ticket.'],
     ['an ended session', 401, { message: 'Sesión caducada.' }, 'Sesión expirada. Por favor, inicia sesión nuevamente.'],
   ])('%s shows the service\'s toast, then the form\'s, and keeps the ticket', async (_label, status, body, message) => {

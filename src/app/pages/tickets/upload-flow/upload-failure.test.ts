@@ -12,8 +12,8 @@ describe('the upload forms explain a failed send', () => {
     [0, null, 'Error de conexión. Verifica tu conexión a internet.'],
     // The backend's reason for a refusal reaches the member.
     [409, { message: DUPLICATE }, DUPLICATE],
-    [422, { message: DUPLICATE }, DUPLICATE],
-    [422, { message: TOO_OLD }, TOO_OLD],
+    // A refused field keeps the forms' text, whatever the body says.
+    [422, { message: TOO_OLD }, 'Datos inválidos. Verifica la información del ticket.'],
     [404, { message: 'No se ha encontrado el comercio.' }, 'No se ha encontrado el comercio.'],
     // Without one, the texts by status.
     [422, null, 'Datos inválidos. Verifica la información del ticket.'],

@@ -19,7 +19,11 @@ export function refusalReason(error: unknown): string | null {
 
 export const UPLOAD_RETRY_TEXT = 'Error al subir el ticket. Inténtalo de nuevo.';
 
-/** The upload forms' message for a failed send, by status code; the backend's reason where it gives one. */
+/**
+ * The upload forms' message for a failed send, by status code; for the other
+ * statuses the backend's reason where it gives one (a receipt already sent is a 409).
+ * A 422 keeps the forms' own text: the fields already say what the backend takes.
+ */
 export function uploadFailureMessage(error: unknown): string {
   const { status, message } = failureParts(error);
   switch (status) {
@@ -27,12 +31,12 @@ export function uploadFailureMessage(error: unknown): string {
       return 'Sesión expirada. Por favor, inicia sesión nuevamente.';
     case 413:
       return 'El archivo es demasiado grande. Intenta con una imagen más pequeña.';
+    case 422:
+      return 'Datos inválidos. Verifica la información del ticket.';
     case 0:
       return 'Error de conexión. Verifica tu conexión a internet.';
   }
-  if (message !== null) return message;
-  if (status === 422) return 'Datos inválidos. Verifica la información del ticket.';
-  return UPLOAD_RETRY_TEXT;
+  return message ?? UPLOAD_RETRY_TEXT;
 }
 
 /** The camera upload's message for a failed send: the backend's reason for a refusal, else the retry text. */

@@ -164,33 +164,37 @@ test.describe('profile', () => {
     await openProfile(page, member);
     const open = page.getByRole('button', { name: 'Cambiar contraseña' });
 
-    async function tryChange(current: string) {
-      await open.click();
-      await page.getByLabel('Contraseña actual', { exact: true }).fill(current);
+    const current = page.getByLabel('Contraseña actual', { exact: true });
+    async function tryChange(password: string) {
+      await current.fill(password);
       await page.getByLabel('Nueva contraseña', { exact: true }).fill(newPassword);
       await page.getByLabel('Confirmar contraseña', { exact: true }).fill(newPassword);
       await expect(page.getByText('Formulario inválido:')).toHaveCount(0);
       await page.getByRole('button', { name: 'Actualizar contraseña' }).click();
-      await expect(page.getByLabel('Contraseña actual', { exact: true })).toHaveCount(0);
     }
 
     await open.click();
-    await page.getByLabel('Nueva contraseña', { exact: true }).fill('12345');
-    await page.getByLabel('Confirmar contraseña', { exact: true }).fill('54321');
-    await page.getByLabel('Contraseña actual', { exact: true }).focus();
+    await page.getByLabel('Nueva contraseña', { exact: true }).fill('1234567');
+    await page.getByLabel('Confirmar contraseña', { exact: true }).fill('7654321');
+    await current.focus();
     await expect(page.locator('.summary p')).toHaveText([
       'Formulario inválido:',
       '- Contraseña actual requerida',
-      '- Nueva contraseña debe tener al menos 6 caracteres',
+      '- Nueva contraseña debe tener al menos 8 caracteres',
       '- Las contraseñas no coinciden',
     ]);
     await expect(page.getByText('Las contraseñas no coinciden', { exact: true }).first()).toBeVisible();
     await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
 
+    // A refused change leaves the section open with what was typed.
+    await open.click();
     await tryChange('no-es-mi-clave');
     await expect(toasts(page).filter({ hasText: 'Error al cambiar la contraseña' })).toHaveCount(1);
+    await expect(current).toHaveValue('no-es-mi-clave');
+    await expect(page.getByLabel('Nueva contraseña', { exact: true })).toHaveValue(newPassword);
     await tryChange(member.password);
     await expect(toasts(page).filter({ hasText: 'Contraseña cambiada correctamente' })).toHaveCount(1);
+    await expect(current).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Cerrar sesión' }).click();
     await expect(toasts(page).filter({ hasText: 'Sesión cerrada correctamente' })).toHaveCount(1);

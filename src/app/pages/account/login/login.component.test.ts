@@ -60,7 +60,7 @@ describe('LoginComponent', () => {
   it('a tap with an empty password rewrites the preferences, then warns and sends nothing', async () => {
     const screen = create({ phoneOrMail: 'old@example.com', password: 'old' });
     await screen.ngOnInit();
-    screen.phoneOrMail.set('ana@example.com');
+    screen.loginForm.controls.phoneOrMail.setValue('ana@example.com');
     await screen.login();
     expect(Object.fromEntries(store.values)).toEqual({ rememberMe: 'false' });
     expect(toasts.shown).toEqual([
@@ -72,8 +72,8 @@ describe('LoginComponent', () => {
   it('a tap with both texts hands them to the session service; a phone number is taken as typed', async () => {
     const screen = create();
     await screen.ngOnInit();
-    screen.phoneOrMail.set('+34 600 111 222');
-    screen.password.set('secret');
+    screen.loginForm.controls.phoneOrMail.setValue('+34 600 111 222');
+    screen.loginForm.controls.password.setValue('secret');
     await screen.login();
     await settle();
     expect(loginCalls).toEqual([['+34 600 111 222', 'secret']]);
@@ -97,8 +97,7 @@ describe('LoginComponent', () => {
     let finish!: () => void;
     const pending = new Promise<void>((resolve) => (finish = resolve));
     vi.spyOn(TestBed.inject(AuthService), 'login').mockImplementation(() => pending.then(settleLogin));
-    screen.phoneOrMail.set('ana@example.com');
-    screen.password.set('secret');
+    screen.loginForm.patchValue({ phoneOrMail: 'ana@example.com', password: 'secret' });
     const tap = screen.login();
     await settle();
     expect(screen.busy()).toBe(true);

@@ -1,8 +1,12 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
-import { IconComponent } from '../../../components/icon/icon.component';
+import { FormFieldComponent } from '../../../components/form-field/form-field.component';
+import { PasswordToggleComponent } from '../../../components/form-field/password-toggle.component';
+import { controlState } from '../../../core/forms/form-state';
+import { FormMessages } from '../../../core/forms/messages';
 import { LogService } from '../../../core/log.service';
 import { AuthService } from '../../../services/auth.service';
 import { SecurePreferencesService } from '../../../services/secure-preferences.service';
@@ -16,7 +20,7 @@ export const PASSWORD_KEY = 'password';
 /** Login with an e-mail address or a phone number, and with remembered credentials. */
 @Component({
   selector: 'app-login',
-  imports: [RouterLink, IonContent, BackButtonComponent, IconComponent],
+  imports: [RouterLink, ReactiveFormsModule, IonContent, BackButtonComponent, FormFieldComponent, PasswordToggleComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
 })
@@ -26,9 +30,19 @@ export class LoginComponent implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
 
-  readonly phoneOrMail = signal('');
-  readonly password = signal('');
-  readonly rememberMe = signal(false);
+  /**
+   * The three form fields. They carry no rules: the only check, both texts
+   * non-empty, happens on the tap, after the preferences have been written.
+   * `rememberMe` has no control on screen; only the preferences store sets it.
+   */
+  readonly loginForm = inject(NonNullableFormBuilder).group({
+    phoneOrMail: '',
+    password: '',
+    rememberMe: false,
+  });
+  readonly phoneOrMail = controlState(this.loginForm.controls.phoneOrMail).value;
+  readonly password = controlState(this.loginForm.controls.password).value;
+  readonly rememberMe = controlState(this.loginForm.controls.rememberMe).value;
   readonly passwordType = signal<'password' | 'text'>('password');
   readonly passwordIcon = signal<'eye' | 'eye-off'>('eye');
   /** True while a login request runs: the button is disabled. */
@@ -36,7 +50,7 @@ export class LoginComponent implements OnInit {
 
   async ngOnInit(): Promise<void> {
     try {
-      this.rememberMe.set((await this.prefs.get(REMEMBER_ME_KEY)) === 'true');
+      this.loginForm.controls.rememberMe.setValue((await this.prefs.get(REMEMBER_ME_KEY)) === 'true');
     } catch (error) {
       this.log.warn('Could not read the remembered login flag', error);
       return;
@@ -51,8 +65,7 @@ export class LoginComponent implements OnInit {
       await this.toast.presentError('Error al recuperar las credenciales guardadas.');
       return;
     }
-    this.phoneOrMail.set(mail ?? '');
-    this.password.set(password ?? '');
+    this.loginForm.patchValue({ phoneOrMail: mail ?? '', password: password ?? '' });
     if (this.phoneOrMail() && this.password()) {
       try {
         await this.submitLogin();
@@ -77,7 +90,7 @@ export class LoginComponent implements OnInit {
       await this.quietly(() => this.prefs.remove(PASSWORD_KEY));
     }
     if (!user || !password) {
-      await this.toast.presentError('El correo electrónico y la contraseña son obligatorios.');
+      await this.toast.presentError(FormMessages.login.missing);
       return;
     }
     try {
@@ -103,10 +116,6 @@ export class LoginComponent implements OnInit {
     const hidden = this.passwordType() === 'password';
     this.passwordType.set(hidden ? 'text' : 'password');
     this.passwordIcon.set(hidden ? 'eye-off' : 'eye');
-  }
-
-  protected onInput(field: 'phoneOrMail' | 'password', event: Event): void {
-    this[field].set((event.target as HTMLInputElement).value);
   }
 
   private async quietly(write: () => Promise<void>): Promise<void> {

@@ -37,16 +37,15 @@ function setUp(cached: object | null = MEMBER) {
 
 describe('the password form', () => {
   it.each([
-    ['all empty: the three required lines, and empty fields match', ['', '', ''], false, ['- Contraseña actual requerida', '- Nueva contraseña debe tener al menos 6 caracteres ', '- Confirmar contraseña requerida']],
-    ['a new password of five characters', ['actual', '12345', '12345'], false, ['- Nueva contraseña debe tener al menos 6 caracteres ']],
-    ['six characters and a different check: only the mismatch', ['actual', '123456', '123457'], false, ['- Las contraseñas no coinciden']],
-    ['everything right', ['actual', '123456', '123456'], true, []],
+    ['all empty: the three required lines, and empty fields match', ['', '', ''], false, ['- Contraseña actual requerida', '- Nueva contraseña debe tener al menos 8 caracteres ', '- Confirmar contraseña requerida']],
+    ['a new password of five characters', ['actual', '12345', '12345'], false, ['- Nueva contraseña debe tener al menos 8 caracteres ']],
+    ['a new password of seven characters, which the backend refuses', ['actual', '1234567', '1234567'], false, ['- Nueva contraseña debe tener al menos 8 caracteres ']],
+    ['eight characters and a different check: only the mismatch', ['actual', '12345678', '12345679'], false, ['- Las contraseñas no coinciden']],
+    ['everything right, with eight characters', ['actual', '12345678', '12345678'], true, []],
   ])('%s', (_label, [password, next, check], valid, lines) => {
     const form = TestBed.runInInjectionContext(() => passwordForm());
-    form.controls.password.set(password!);
-    form.controls.new_password.set(next!);
-    form.controls.new_password_check.set(check!);
-    expect(form.valid()).toBe(valid);
+    form.setValue({ password: password!, new_password: next!, new_password_check: check! });
+    expect(form.valid).toBe(valid);
     expect(passwordSummary(form)).toEqual(lines);
   });
 });
@@ -55,25 +54,25 @@ describe('ProfileComponent', () => {
   it('shows "Usuario" for a missing address, and a missing e-mail keeps the save off until a valid one is typed', () => {
     const { screen } = setUp({ ...MEMBER, email: undefined, data: { name: 'Nieves' } });
     expect(screen.user().address).toBe('Usuario');
-    expect(screen.profileForm.controls.address.value()).toBe('Usuario');
-    expect(screen.profileForm.valid()).toBe(false);
-    screen.profileForm.controls.email.set('nieves@example.com');
-    expect(screen.profileForm.valid()).toBe(true);
+    expect(screen.profileForm.controls.address.value).toBe('Usuario');
+    expect(screen.profileForm.valid).toBe(false);
+    screen.profileForm.controls.email.setValue('nieves@example.com');
+    expect(screen.profileForm.valid).toBe(true);
   });
 
   it('leaving edit mode with the close icon restores the saved values', () => {
     const { screen } = setUp();
     screen.toggleEditMode();
-    screen.profileForm.controls.name.set('Otra');
+    screen.profileForm.controls.name.setValue('Otra');
     screen.toggleEditMode();
     expect(screen.editMode()).toBe(false);
-    expect(screen.profileForm.controls.name.value()).toBe('Nieves');
+    expect(screen.profileForm.controls.name.value).toBe('Nieves');
   });
 
   it('a saved personal change goes to the backend and, refreshed from the member\'s own record, into the cache', async () => {
     const { screen, http, toasts, cachedUser } = setUp();
     screen.toggleEditMode();
-    screen.profileForm.controls.name.set('Nieves María');
+    screen.profileForm.controls.name.setValue('Nieves María');
     const done = screen.saveProfile();
     expect(screen.editMode()).toBe(false);
     const put = http.expectOne('/api/users/profile/update');
@@ -92,7 +91,7 @@ describe('ProfileComponent', () => {
 
   it('a refused save says so and keeps what was typed', async () => {
     const { screen, http, toasts } = setUp();
-    screen.profileForm.controls.name.set('Nieves María');
+    screen.profileForm.controls.name.setValue('Nieves María');
     const done = screen.saveProfile();
     http.expectOne('/api/users/profile/update').flush({ message: 'no' }, { status: 422, statusText: 'Unprocessable' });
     await done;
@@ -147,18 +146,24 @@ describe('ProfileComponent', () => {
     http.expectNone('/api/users/profile/update');
   });
 
-  it('the password change empties and closes the section before the answer comes', async () => {
+  it.each([
+    ['refused', { status: 422, statusText: 'Unprocessable' }, 'Error al cambiar la contraseña', { open: true, typed: 'actual' }],
+    ['accepted', { status: 200, statusText: 'OK' }, 'Contraseña cambiada correctamente', { open: false, typed: '' }],
+  ])('a %s password change keeps the section as typed until the answer, then tells it', async (_outcome, reply, toast, after) => {
     const { screen, http, toasts } = setUp();
     screen.togglePasswordChange();
-    screen.passwordForm.controls.password.set('actual');
-    screen.passwordForm.controls.new_password.set('nueva-1');
-    screen.passwordForm.controls.new_password_check.set('nueva-1');
+    screen.passwordForm.setValue({ password: 'actual', new_password: 'nueva-clave', new_password_check: 'nueva-clave' });
     const done = screen.changePassword();
-    expect(screen.showPasswordChange()).toBe(false);
-    expect(screen.passwordForm.controls.password.value()).toBe('');
-    http.expectOne('/api/users/profile/update').flush({ message: 'La contraseña actual no es correcta.' }, { status: 422, statusText: 'Unprocessable' });
+    expect(screen.showPasswordChange()).toBe(true);
+    expect(screen.passwordForm.controls.password.value).toBe('actual');
+    expect(screen.changingPassword()).toBe(true);
+    const req = http.expectOne('/api/users/profile/update');
+    expect(req.request.body).toEqual({ password: 'actual', new_password: 'nueva-clave', new_password_check: 'nueva-clave', into: 'app' });
+    req.flush({ message: 'La contraseña actual no es correcta.' }, reply);
     await done;
-    expect(toasts.shown.map((t) => t.message)).toEqual(['Error al cambiar la contraseña']);
+    expect(toasts.shown.map((t) => t.message)).toEqual([toast]);
+    expect(screen.changingPassword()).toBe(false);
+    expect({ open: screen.showPasswordChange(), typed: screen.passwordForm.controls.password.value }).toEqual(after);
   });
 
   it('deletion asks first, sends the token read at the start, and makes the login the new root', async () => {

@@ -1,11 +1,15 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent, iconDataUrl } from '../../../components/icon/icon.component';
+import { controlState } from '../../../core/forms/form-state';
+import { FormMessages } from '../../../core/forms/messages';
+import { FieldRules } from '../../../core/forms/validators';
 import { LogService } from '../../../core/log.service';
 import { TOKEN_KEY } from '../../../core/session-keys';
-import { FormField, Rules, SignalForm, inputValue, textField } from '../../../core/signal-form';
 import { StorageService } from '../../../core/storage.service';
 import { DEFAULT_AVATAR, UserDisplayRecord } from '../../../models/user';
 import { AuthService } from '../../../services/auth.service';
@@ -22,17 +26,18 @@ export interface ProfileValues {
   address: string;
 }
 
-export const MIN_NEW_PASSWORD = 6;
-
-/** The password form: current password, new one (at least 6 characters) and its check, which must match. */
+/**
+ * The password form: current password, new one (at least the backend's
+ * length) and its check, which must match. Built in an injection context.
+ */
 export function passwordForm() {
-  return new SignalForm(
+  return inject(NonNullableFormBuilder).group(
     {
-      password: textField([Rules.required]),
-      new_password: textField([Rules.required, Rules.minLength(MIN_NEW_PASSWORD)]),
-      new_password_check: textField([Rules.required]),
+      password: ['', FieldRules.required],
+      new_password: ['', [FieldRules.required, FieldRules.newPassword]],
+      new_password_check: ['', FieldRules.required],
     },
-    [(v) => (v.new_password !== v.new_password_check ? 'mismatch' : null)],
+    { validators: FieldRules.matching('new_password', 'new_password_check') },
   );
 }
 
@@ -40,18 +45,19 @@ export type PasswordForm = ReturnType<typeof passwordForm>;
 
 /** The lines of the red summary under an invalid password form, in the screen's order. */
 export function passwordSummary(form: PasswordForm): string[] {
+  const texts = FormMessages.password;
   const lines: string[] = [];
-  if (!form.controls.password.valid()) lines.push('- Contraseña actual requerida');
-  if (!form.controls.new_password.valid()) lines.push('- Nueva contraseña debe tener al menos 6 caracteres ');
-  if (!form.controls.new_password_check.valid()) lines.push('- Confirmar contraseña requerida');
-  if (form.hasError('mismatch')) lines.push('- Las contraseñas no coinciden');
+  if (!form.controls.password.valid) lines.push(texts.currentRequired);
+  if (!form.controls.new_password.valid) lines.push(texts.newTooShort);
+  if (!form.controls.new_password_check.valid) lines.push(texts.checkRequired);
+  if (form.hasError('mismatch')) lines.push(texts.summaryMismatch);
   return lines;
 }
 
 /** The member's picture and data, the password change, log-out and account deletion. */
 @Component({
   selector: 'app-profile',
-  imports: [IonContent, HeaderComponent, IconComponent],
+  imports: [ReactiveFormsModule, IonContent, HeaderComponent, IconComponent, FormFieldComponent],
   templateUrl: './profile.component.html',
   styleUrl: './profile.component.scss',
 })
@@ -74,14 +80,30 @@ export class ProfileComponent implements OnInit {
   readonly showPasswordChange = signal(false);
   readonly showDeleteConfirmation = signal(false);
 
-  readonly profileForm = new SignalForm({
-    name: textField([Rules.required]),
-    email: textField([Rules.required, Rules.email]),
-    phone: textField(),
-    address: textField(),
+  readonly profileForm = inject(NonNullableFormBuilder).group({
+    name: ['', FieldRules.required],
+    email: ['', [FieldRules.required, FieldRules.email]],
+    phone: '',
+    address: '',
   });
   readonly passwordForm = passwordForm();
-  protected readonly summary = computed(() => passwordSummary(this.passwordForm));
+  /** True while a password change waits for the backend's answer. */
+  readonly changingPassword = signal(false);
+
+  protected readonly profileState = controlState(this.profileForm);
+  protected readonly profileEmail = controlState(this.profileForm.controls.email);
+  protected readonly passwordState = controlState(this.passwordForm);
+  protected readonly passwordCheck = controlState(this.passwordForm.controls.new_password_check);
+  protected readonly passwordTexts = FormMessages.password;
+  protected readonly summary = computed(() => {
+    // Every event of the form gives a new value, after which the summary is read again.
+    this.passwordState.value();
+    return passwordSummary(this.passwordForm);
+  });
+  protected readonly mismatchShows = computed(() => {
+    this.passwordState.value();
+    return this.passwordForm.hasError('mismatch') && this.passwordCheck.touched();
+  });
 
   ngOnInit(): void {
     const record = this.profile.getUserData();
@@ -89,18 +111,6 @@ export class ProfileComponent implements OnInit {
     this.user.set({ name: record.name, email: record.email, phone: record.phone, address: record.address });
     this.profileImage.set(record.userImage);
     this.profileForm.reset(this.user());
-  }
-
-  protected onProfileInput(field: keyof ProfileValues, event: Event): void {
-    this.profileForm.controls[field].set(inputValue(event));
-  }
-
-  protected onPasswordInput(field: 'password' | 'new_password' | 'new_password_check', event: Event): void {
-    this.passwordForm.controls[field].set(inputValue(event));
-  }
-
-  protected touchPasswordField(field: 'password' | 'new_password' | 'new_password_check'): void {
-    this.passwordForm.controls[field].markTouched();
   }
 
   /** The edit button beside "Información Personal"; leaving edit mode drops unsaved changes. */
@@ -112,8 +122,8 @@ export class ProfileComponent implements OnInit {
 
   /** "Guardar cambios". */
   async saveProfile(): Promise<void> {
-    if (!this.profileForm.valid()) return;
-    const values = this.profileForm.value();
+    if (!this.profileForm.valid) return;
+    const values = this.profileForm.getRawValue();
     this.user.set({ ...values });
     this.editMode.set(false);
     try {
@@ -214,19 +224,26 @@ export class ProfileComponent implements OnInit {
     this.passwordForm.reset();
   }
 
-  /** " Actualizar contraseña ": the form empties and closes at once; the answer comes as a toast. */
+  /**
+   * " Actualizar contraseña ": the section stays as typed until the backend
+   * answers; an accepted change empties and closes it, a refused one leaves
+   * it open with what was typed, so that the member can correct it.
+   */
   async changePassword(): Promise<void> {
-    if (!this.passwordForm.valid()) return;
-    const body = { ...this.passwordForm.value(), into: 'app' };
-    this.passwordForm.reset();
-    this.showPasswordChange.set(false);
+    if (!this.passwordForm.valid || this.changingPassword()) return;
+    const body = { ...this.passwordForm.getRawValue(), into: 'app' };
+    this.changingPassword.set(true);
     try {
       await this.auth.updateUserData(body);
     } catch (error) {
       this.log.warn('The password was not changed', error);
       await this.toast.show('Error al cambiar la contraseña');
       return;
+    } finally {
+      this.changingPassword.set(false);
     }
+    this.passwordForm.reset();
+    this.showPasswordChange.set(false);
     await this.toast.show('Contraseña cambiada correctamente');
   }
 

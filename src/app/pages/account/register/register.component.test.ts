@@ -17,7 +17,7 @@ function setUp() {
   const services = setUpServices([{ provide: NavController, useValue: nav }], [RegisterComponent]);
   const screen = TestBed.createComponent(RegisterComponent).componentInstance;
   const fill = (values: Partial<typeof VALID>) => {
-    for (const [field, value] of Object.entries(values)) screen.registerForm.controls[field as keyof typeof VALID].set(value);
+    for (const [field, value] of Object.entries(values)) screen.registerForm.controls[field as keyof typeof VALID].setValue(value);
   };
   return { ...services, nav, screen, fill, canSubmit: () => (screen as unknown as { canSubmit: () => boolean }).canSubmit() };
 }
@@ -26,9 +26,9 @@ describe('RegisterComponent', () => {
   it('is valid once the six texts are there; neither the terms nor the matching of the passwords are its business', () => {
     const { screen, fill } = setUp();
     fill({ ...VALID, phone: '' });
-    expect(screen.registerForm.valid()).toBe(false);
+    expect(screen.registerForm.valid).toBe(false);
     fill({ phone: VALID.phone });
-    expect(screen.registerForm.valid()).toBe(true);
+    expect(screen.registerForm.valid).toBe(true);
   });
 
   it('an invalid form shows the danger toast and sends nothing', async () => {
@@ -61,10 +61,9 @@ describe('RegisterComponent', () => {
     expect(screen.fieldErrors()).toEqual({ email: ['Ese e-mail ya existe'] });
     expect(canSubmit()).toBe(false);
 
-    const typed = (value: string) => ({ target: { value } }) as unknown as Event;
-    (screen as unknown as { onText: (f: string, e: Event) => void }).onText('email', typed(VALID.email));
+    screen.registerForm.controls.email.setValue(VALID.email);
     expect(canSubmit()).toBe(false);
-    (screen as unknown as { onText: (f: string, e: Event) => void }).onText('email', typed('alba2@example.com'));
+    screen.registerForm.controls.email.setValue('alba2@example.com');
     expect(canSubmit()).toBe(true);
 
     const again = screen.register();

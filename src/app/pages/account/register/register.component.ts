@@ -1,11 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, computed, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import { FieldErrorsComponent } from '../../../components/form-field/field-errors.component';
+import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { IconComponent } from '../../../components/icon/icon.component';
+import { controlState } from '../../../core/forms/form-state';
+import { FormMessages } from '../../../core/forms/messages';
+import { FieldRules } from '../../../core/forms/validators';
 import { LogService } from '../../../core/log.service';
-import { FormField, Rules, SignalForm, inputValue, textField } from '../../../core/signal-form';
 import { AuthService } from '../../../services/auth.service';
 import { ToastService } from '../../../services/toast.service';
 import { registrationFailure } from './register.rules';
@@ -17,7 +22,7 @@ export type RegisterField = (typeof REGISTER_FIELDS)[number];
 /** Creates a member account; the new member then logs in on the login screen. */
 @Component({
   selector: 'app-register',
-  imports: [IonContent, IconComponent, RouterLink],
+  imports: [ReactiveFormsModule, IonContent, IconComponent, RouterLink, FormFieldComponent, FieldErrorsComponent],
   templateUrl: './register.component.html',
   styleUrl: './register.component.scss',
 })
@@ -27,15 +32,17 @@ export class RegisterComponent {
   private readonly nav = inject(NavController);
   private readonly log = inject(LogService);
 
-  readonly registerForm = new SignalForm({
-    name: textField([Rules.required]),
-    email: textField([Rules.required]),
-    phone: textField([Rules.required]),
-    birthdate: textField([Rules.required]),
-    password: textField([Rules.required]),
-    password_confirmation: textField([Rules.required]),
-    terms: new FormField(false),
+  /** Six required texts and the terms box; the backend judges the rest (the form of each text, the terms). */
+  readonly registerForm = inject(NonNullableFormBuilder).group({
+    name: ['', FieldRules.required],
+    email: ['', FieldRules.required],
+    phone: ['', FieldRules.required],
+    birthdate: ['', FieldRules.required],
+    password: ['', FieldRules.required],
+    password_confirmation: ['', FieldRules.required],
+    terms: false,
   });
+  protected readonly form = controlState(this.registerForm);
 
   /** The backend's texts for each field of the last attempt. */
   readonly fieldErrors = signal<Record<string, string[]>>({});
@@ -43,21 +50,19 @@ export class RegisterComponent {
   readonly emailRejected = signal(false);
   protected readonly busy = signal(false);
 
-  protected readonly canSubmit = computed(() => this.registerForm.valid() && !this.emailRejected() && !this.busy());
+  protected readonly canSubmit = computed(() => this.form.valid() && !this.emailRejected() && !this.busy());
+
+  constructor() {
+    // A changed e-mail text is no longer the one the backend refused.
+    let last = this.registerForm.controls.email.value;
+    this.registerForm.controls.email.valueChanges.subscribe((value) => {
+      if (value !== last) this.emailRejected.set(false);
+      last = value;
+    });
+  }
 
   protected errorsOf(field: RegisterField): string[] {
     return this.fieldErrors()[field] ?? [];
-  }
-
-  protected onText(field: Exclude<RegisterField, 'terms'>, event: Event): void {
-    const value = inputValue(event);
-    const control = this.registerForm.controls[field];
-    if (field === 'email' && value !== control.value()) this.emailRejected.set(false);
-    control.set(value);
-  }
-
-  protected onTerms(event: Event): void {
-    this.registerForm.controls.terms.set((event.target as HTMLInputElement).checked);
   }
 
   protected goToLogin(): void {
@@ -66,14 +71,14 @@ export class RegisterComponent {
 
   /** The "Registrarse" button. */
   async register(): Promise<void> {
-    if (!this.registerForm.valid()) {
-      await this.toast.show('Formulario inválido. Por favor completa todos los campos requeridos.', { color: 'danger' });
+    if (!this.registerForm.valid) {
+      await this.toast.show(FormMessages.register.invalid, { color: 'danger' });
       return;
     }
     this.fieldErrors.set({});
     this.busy.set(true);
     try {
-      await this.auth.registerUser(this.registerForm.value());
+      await this.auth.registerUser(this.registerForm.getRawValue());
     } catch (error) {
       this.log.warn('Registration refused', error instanceof HttpErrorResponse ? error.status : error);
       const failure = registrationFailure(error instanceof HttpErrorResponse ? error.error : null);

@@ -18,20 +18,20 @@ describe('ResetPassComponent', () => {
     ['ana.garcia+zorvi@example.com', true],
   ])('takes "%s" as an address: %s', (email, valid) => {
     const { screen } = setUp();
-    screen.resetPassForm.controls.email.set(email);
-    expect(screen.resetPassForm.valid()).toBe(valid);
+    screen.resetPassForm.controls.email.setValue(email);
+    expect(screen.resetPassForm.valid).toBe(valid);
   });
 
   it('an address not in e-mail form is not sent', async () => {
     const { screen, http } = setUp();
-    screen.resetPassForm.controls.email.set('ana');
+    screen.resetPassForm.controls.email.setValue('ana');
     await screen.onSubmit();
     http.expectNone('/api/reset/send');
   });
 
   it('sends the address without a token, then tells, empties the form and opens the login', async () => {
     const { screen, http, toasts, nav } = setUp();
-    screen.resetPassForm.controls.email.set('ana@example.com');
+    screen.resetPassForm.controls.email.setValue('ana@example.com');
     const done = screen.onSubmit();
     const req = http.expectOne('/api/reset/send');
     expect(req.request.headers.has('Authorization')).toBe(false);
@@ -39,18 +39,18 @@ describe('ResetPassComponent', () => {
     req.flush({ message: 'ok' });
     await done;
     expect(toasts.shown).toEqual([{ message: 'Se ha enviado un enlace de restablecimiento de contraseña a tu correo electrónico.', color: 'medium', duration: 2000, position: 'top' }]);
-    expect(screen.resetPassForm.controls.email.value()).toBe('');
+    expect(screen.resetPassForm.controls.email.value).toBe('');
     expect(nav.navigateBack).toHaveBeenCalledWith('/login');
   });
 
   it('a failed request shows nothing and keeps the address', async () => {
     const { screen, http, toasts, nav } = setUp();
-    screen.resetPassForm.controls.email.set('ana@example.com');
+    screen.resetPassForm.controls.email.setValue('ana@example.com');
     const done = screen.onSubmit();
     http.expectOne('/api/reset/send').flush({ message: 'no' }, { status: 429, statusText: 'Too many' });
     await done;
     expect(toasts.shown).toEqual([]);
-    expect(screen.resetPassForm.controls.email.value()).toBe('ana@example.com');
+    expect(screen.resetPassForm.controls.email.value).toBe('ana@example.com');
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });
 });

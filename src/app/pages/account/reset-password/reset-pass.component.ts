@@ -1,19 +1,23 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
+import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { IconComponent } from '../../../components/icon/icon.component';
+import { controlState } from '../../../core/forms/form-state';
+import { FormMessages } from '../../../core/forms/messages';
+import { FieldRules } from '../../../core/forms/validators';
 import { LogService } from '../../../core/log.service';
-import { FormField, Rules, SignalForm, inputValue, textField } from '../../../core/signal-form';
 import { AuthService } from '../../../services/auth.service';
 import { ToastService } from '../../../services/toast.service';
 
 /** Asks the backend to mail a password-reset link; the reset itself happens on the linked page. */
 @Component({
   selector: 'app-reset-pass',
-  imports: [IonContent, BackButtonComponent, IconComponent],
+  imports: [ReactiveFormsModule, IonContent, BackButtonComponent, IconComponent, FormFieldComponent],
   templateUrl: './reset-pass.component.html',
   styleUrl: './reset-pass.component.scss',
 })
@@ -24,27 +28,22 @@ export class ResetPassComponent {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly log = inject(LogService);
 
-  readonly resetPassForm = new SignalForm({
-    email: textField([Rules.required, Rules.email]),
+  readonly resetPassForm = inject(NonNullableFormBuilder).group({
+    email: ['', [FieldRules.required, FieldRules.email]],
   });
+  protected readonly form = controlState(this.resetPassForm);
+  protected readonly email = controlState(this.resetPassForm.controls.email);
+  protected readonly messages = FormMessages.reset;
   protected readonly busy = signal(false);
 
-  protected onEmail(event: Event): void {
-    this.resetPassForm.controls.email.set(inputValue(event));
-  }
-
-  protected onBlur(): void {
-    this.resetPassForm.controls.email.markTouched();
-  }
-
   async onSubmit(): Promise<void> {
-    if (!this.resetPassForm.valid()) {
+    if (!this.resetPassForm.valid) {
       this.log.info('Reset form not sent: the address is not valid');
       return;
     }
     this.busy.set(true);
     try {
-      await this.auth.resetPassword(this.resetPassForm.controls.email.value());
+      await this.auth.resetPassword(this.resetPassForm.controls.email.value);
     } catch (error) {
       this.log.warn('Reset request failed', error instanceof HttpErrorResponse ? error.status : error);
       return;

@@ -10,7 +10,7 @@ function setUp(token: string | null) {
   if (token !== null) localStorage.setItem(TOKEN_KEY, token);
   const screen = TestBed.createComponent(SupportComponent).componentInstance;
   const fill = (values: Partial<typeof REPORT>) => {
-    for (const [field, value] of Object.entries(values)) (screen.contactForm.controls as Record<string, { set(v: string): void }>)[field]!.set(value);
+    for (const [field, value] of Object.entries(values)) (screen.contactForm.controls as Record<string, { setValue(v: string): void }>)[field]!.setValue(value);
   };
   return { ...services, screen, fill };
 }
@@ -24,14 +24,15 @@ describe('SupportComponent', () => {
   ])('%s', (_label, overrides, valid) => {
     const { screen, fill } = setUp('guest_mark');
     fill({ ...REPORT, ...overrides });
-    expect(screen.contactForm.valid()).toBe(valid);
+    expect(screen.contactForm.valid).toBe(valid);
   });
 
   it('an untouched form shows every failing note with the warning toast and sends nothing', async () => {
     const { screen, toasts, http } = setUp('guest_mark');
     await screen.submit();
     const c = screen.contactForm.controls;
-    expect([c.error_name.showsError(), c.error_email.showsError(), c.error_details.showsError(), c.error_message.showsError()]).toEqual([true, true, true, false]);
+    const noteShows = (control: { touched: boolean; invalid: boolean }) => control.touched && control.invalid;
+    expect([c.error_name, c.error_email, c.error_details, c.error_message].map(noteShows)).toEqual([true, true, true, false]);
     expect(toasts.shown).toEqual([{ message: 'Corrige los errores del formulario antes de enviar.', color: 'warning', duration: 2500, position: 'top' }]);
     http.expectNone('/api/errors/report');
   });
@@ -51,7 +52,7 @@ describe('SupportComponent', () => {
     req.flush({ message: 'ok' }, { status: 201, statusText: 'Created' });
     await done;
     expect(toasts.shown).toEqual([{ message: 'Formulario enviado correctamente., en breve nos pondremos en contacto contigo.', color: 'success', duration: 2000, position: 'top' }]);
-    expect(screen.contactForm.value()).toEqual(REPORT);
+    expect(screen.contactForm.getRawValue()).toEqual(REPORT);
   });
 
   it('a refused report is not told', async () => {

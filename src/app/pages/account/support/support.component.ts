@@ -1,9 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
+import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
+import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { HeaderComponent } from '../../../components/header/header.component';
+import { controlState } from '../../../core/forms/form-state';
+import { FormMessages } from '../../../core/forms/messages';
+import { FieldRules, MIN_REPORT_DETAILS } from '../../../core/forms/validators';
 import { LogService } from '../../../core/log.service';
 import { isMemberToken, TOKEN_KEY } from '../../../core/session-keys';
-import { FormField, Rules, SignalForm, inputValue, textField } from '../../../core/signal-form';
 import { StorageService } from '../../../core/storage.service';
 import { SupportReport, SupportService } from '../../../services/support.service';
 import { ToastService } from '../../../services/toast.service';
@@ -15,12 +19,12 @@ export const PROBLEM_KINDS: { value: SupportReport['error_message']; label: stri
   { value: 'otro', label: 'Otro' },
 ];
 
-export const MIN_DETAILS = 20;
+export const MIN_DETAILS = MIN_REPORT_DETAILS;
 
 /** The support form: a problem report from a member or a visitor. */
 @Component({
   selector: 'app-support',
-  imports: [IonContent, HeaderComponent],
+  imports: [ReactiveFormsModule, IonContent, HeaderComponent, FormFieldComponent],
   templateUrl: './support.component.html',
   styleUrl: './support.component.scss',
 })
@@ -30,41 +34,36 @@ export class SupportComponent {
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
 
-  readonly contactForm = new SignalForm({
-    error_name: textField([Rules.required]),
-    error_email: textField([Rules.required, Rules.email]),
-    error_message: new FormField<SupportReport['error_message']>('error', [Rules.required]),
-    error_details: textField([Rules.required, Rules.minLength(MIN_DETAILS)]),
+  readonly contactForm = inject(NonNullableFormBuilder).group({
+    error_name: ['', FieldRules.required],
+    error_email: ['', [FieldRules.required, FieldRules.email]],
+    error_message: ['error' as SupportReport['error_message'], FieldRules.required],
+    error_details: ['', [FieldRules.required, FieldRules.minLength(MIN_DETAILS)]],
   });
+  /** What the notes under the fields read. */
+  protected readonly fields = {
+    error_name: controlState(this.contactForm.controls.error_name),
+    error_email: controlState(this.contactForm.controls.error_email),
+    error_details: controlState(this.contactForm.controls.error_details),
+  };
+  protected readonly messages = FormMessages.support;
 
   /** True when nobody is logged in (set when the screen starts). */
   readonly userAnonymous = signal(!isMemberToken(this.storage.get(TOKEN_KEY)));
   protected readonly kinds = PROBLEM_KINDS;
   protected readonly busy = signal(false);
 
-  protected onText(field: 'error_name' | 'error_email' | 'error_details', event: Event): void {
-    this.contactForm.controls[field].set(inputValue(event));
-  }
-
-  protected onKind(event: Event): void {
-    this.contactForm.controls.error_message.set(inputValue(event) as SupportReport['error_message']);
-  }
-
-  protected touch(field: keyof SupportComponent['contactForm']['controls']): void {
-    this.contactForm.controls[field].markTouched();
-  }
-
   /** " Enviar reporte ". */
   async submit(): Promise<void> {
     this.contactForm.markAllAsTouched();
-    if (!this.contactForm.valid()) {
-      await this.toast.show('Corrige los errores del formulario antes de enviar.', { color: 'warning', duration: 2500 });
+    if (!this.contactForm.valid) {
+      await this.toast.show(FormMessages.support.invalid, { color: 'warning', duration: 2500 });
       return;
     }
     const token = this.storage.get(TOKEN_KEY) ?? '';
     this.busy.set(true);
     try {
-      await this.support.PostSupportForm(this.contactForm.value(), token);
+      await this.support.PostSupportForm(this.contactForm.getRawValue(), token);
     } catch (error) {
       this.log.warn('The problem report was not accepted', error);
       return;

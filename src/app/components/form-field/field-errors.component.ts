@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** The texts the backend gave for one field, one line each. */
+@Component({
+  selector: 'app-field-errors',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ul class="errors" aria-live="polite">
+      @for (text of texts(); track $index) {
+        <li>{{ text }}</li>
+      }
+    </ul>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+
+    .errors {
+      margin: 0;
+      padding: 0;
+      list-style: none;
+
+      li {
+        margin-top: 4px;
+        color: #a92128;
+        font-size: 0.82rem;
+        line-height: 1.3;
+      }
+    }
+  `,
+})
+export class FieldErrorsComponent {
+  readonly texts = input.required<readonly string[]>();
+}

@@ -1,10 +1,9 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { LogService } from '../../../core/log.service';
-import { isMemberToken, TOKEN_KEY } from '../../../core/session-keys';
+import { SessionStore } from '../../../core/session/session.store';
 import { FormField, Rules, SignalForm, inputValue, textField } from '../../../core/signal-form';
-import { StorageService } from '../../../core/storage.service';
 import { SupportReport, SupportService } from '../../../services/support.service';
 import { ToastService } from '../../../services/toast.service';
 
@@ -26,7 +25,7 @@ export const MIN_DETAILS = 20;
 })
 export class SupportComponent {
   private readonly support = inject(SupportService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionStore);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
 
@@ -38,7 +37,7 @@ export class SupportComponent {
   });
 
   /** True when nobody is logged in (set when the screen starts). */
-  readonly userAnonymous = signal(!isMemberToken(this.storage.get(TOKEN_KEY)));
+  readonly userAnonymous = computed(() => !this.session.isMember());
   protected readonly kinds = PROBLEM_KINDS;
   protected readonly busy = signal(false);
 
@@ -61,7 +60,7 @@ export class SupportComponent {
       await this.toast.show('Corrige los errores del formulario antes de enviar.', { color: 'warning', duration: 2500 });
       return;
     }
-    const token = this.storage.get(TOKEN_KEY) ?? '';
+    const token = this.session.token() ?? '';
     this.busy.set(true);
     try {
       await this.support.PostSupportForm(this.contactForm.value(), token);

@@ -6,12 +6,12 @@ import type PhotoSwipe from 'photoswipe';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent } from '../../../components/icon/icon.component';
+import { ErrorPolicy } from '../../../core/api/error-policy';
 import { LogService } from '../../../core/log.service';
 import { loadStylesheet } from '../../../core/stylesheet';
 import { Commerce, CommerceImage, Dish, DishCategory, Product } from '../../../models/commerce';
 import { CommercesService } from '../../../services/commerces.service';
 import { ToastService } from '../../../services/toast.service';
-import { ErrorPolicy } from '../../../core/api/error-policy';
 import { FilterCategory, WEEK_DAYS_ES, extractCategories, filterItems, formatRanges, groupTimeRanges } from './commerce-details.model';
 import { getWhatsappLink, mailLink, telLink, webLink } from './contact-links';
 

@@ -4,7 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
 import { LogService } from './core/log.service';
 import { PlatformService } from './core/platform.service';
-import { ANONYMOUS_MARKER, TOKEN_KEY } from './core/session-keys';
+import { SessionStore } from './core/session/session.store';
 import { StorageService } from './core/storage.service';
 import { isNewerVersion } from './core/version';
 import { AuthService, StorePlatform } from './services/auth.service';
@@ -21,6 +21,7 @@ export const APP_VERSION_KEY = 'app_version';
 export class AppComponent implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionStore);
   private readonly platform = inject(PlatformService);
   private readonly dialogs = inject(DialogService);
   private readonly log = inject(LogService);
@@ -39,10 +40,7 @@ export class AppComponent implements OnInit {
     try {
       const current = this.getCurrentAppVersion();
       const stored = this.storage.get(APP_VERSION_KEY);
-      const token = this.storage.get(TOKEN_KEY);
-      if (stored !== null && stored !== current && (!token || token === ANONYMOUS_MARKER)) {
-        this.storage.set(TOKEN_KEY, ANONYMOUS_MARKER);
-      }
+      if (stored !== null && stored !== current) this.session.anonymousUnlessMember();
       this.storage.set(APP_VERSION_KEY, current);
     } catch (error) {
       this.log.warn('Version bookkeeping failed', error);

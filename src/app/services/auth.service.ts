@@ -1,61 +1,51 @@
-import { HttpClient, HttpContext, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
-import { BEARER_TOKEN } from '../core/api.interceptor';
+import { Observable, concat, defer, distinctUntilChanged, firstValueFrom, of } from 'rxjs';
+import { toApiError } from '../core/api/api-error';
+import { ErrorPolicy } from '../core/api/error-policy';
+import { LoginReply, SessionApi, StorePlatform, VersionReply } from '../core/api/session.api';
 import { LogService } from '../core/log.service';
-import {
-  ANONYMOUS_MARKER,
-  RETURN_URL_KEY,
-  TOKEN_KEY,
-  USER_DATA_KEY,
-  USER_KEY,
-  isMemberToken,
-} from '../core/session-keys';
+import { SessionStore } from '../core/session/session.store';
+import { ANONYMOUS_MARKER, RETURN_URL_KEY, USER_DATA_KEY } from '../core/session-keys';
 import { StorageService } from '../core/storage.service';
 import { User, UserDisplayRecord, toUserDisplayRecord } from '../models/user';
 import { ToastService } from './toast.service';
 
-export type StorePlatform = 'ios' | 'android';
-
-export interface LoginReply {
-  user?: User;
-}
-
-/** The text of a failed request's body, when the backend gave one. */
-export function backendMessage(error: unknown): string | null {
-  if (error instanceof HttpErrorResponse) {
-    const message = (error.error as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && message.trim() !== '' ? message : null;
-  }
-  return null;
-}
+export type { LoginReply, StorePlatform } from '../core/api/session.api';
 
 /**
- * The member's session. The session itself lives in device storage and is read
- * there each time; the only state kept here is the auth-state signal.
+ * The member's session operations. The state itself is the session store's
+ * (token, cached record); this service logs in and out, confirms credentials
+ * and makes the account calls.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(SessionApi);
+  private readonly session = inject(SessionStore);
   private readonly storage = inject(StorageService);
   private readonly router = inject(Router);
   private readonly toast = inject(ToastService);
+  private readonly errors = inject(ErrorPolicy);
   private readonly log = inject(LogService);
 
-  /** True while a member is logged in; a new listener gets the current value at once. */
-  readonly authState$ = new BehaviorSubject<boolean>(this.isAuthenticated());
+  private readonly memberChanges = toObservable(this.session.isMember);
+
+  /** True while a member is logged in, from the session store; a new listener gets the current value at once. */
+  readonly authState$: Observable<boolean> = defer(() => concat(of(this.session.isMember()), this.memberChanges)).pipe(
+    distinctUntilChanged(),
+  );
 
   isAuthenticated(): boolean {
-    return isMemberToken(this.getToken());
+    return this.session.isMember();
   }
 
   getToken(): string | null {
-    return this.storage.get(TOKEN_KEY);
+    return this.session.token();
   }
 
   getCurrentUser(): User | null {
-    return this.readCachedUser().user;
+    return this.session.user();
   }
 
   getUserData(): UserDisplayRecord {
@@ -66,86 +56,66 @@ export class AuthService {
   async login(user: string, password: string): Promise<void> {
     let reply: LoginReply;
     try {
-      reply = await firstValueFrom(this.http.post<LoginReply>('login', { user, password }));
+      reply = await firstValueFrom(this.api.login(user, password));
     } catch (error) {
-      this.log.warn('Login refused', error instanceof HttpErrorResponse ? error.status : error);
-      await this.endFailedLogin(backendMessage(error) ?? 'Error al iniciar sesión', 3000);
+      this.session.makeAnonymous();
+      await this.errors.present(error, { fallback: 'Error al iniciar sesión' }, { duration: 3000, position: 'middle' });
       return;
     }
     try {
       const member = reply?.user;
       if (!member || typeof member !== 'object') throw new Error();
-      this.storage.set(USER_KEY, JSON.stringify(member));
+      this.session.setUser(member);
       if (!member.api_token) {
         await this.router.navigateByUrl('/home');
         return;
       }
-      this.storage.set(TOKEN_KEY, member.api_token);
-      this.authState$.next(true);
+      this.session.setToken(member.api_token);
       const returnUrl = this.storage.get(RETURN_URL_KEY) || '/home';
       this.storage.remove(RETURN_URL_KEY);
       await this.router.navigateByUrl(returnUrl);
     } catch (error) {
       this.log.error('Could not handle the login reply', error);
       const description = error instanceof Error && error.message ? error.message : null;
-      await this.endFailedLogin(description ?? 'Error al procesar la respuesta del servidor', 2000);
-    }
-  }
-
-  private async endFailedLogin(message: string, duration: number): Promise<void> {
-    this.storage.remove(USER_KEY);
-    this.storage.remove(TOKEN_KEY);
-    this.writeAnonymousMarker();
-    this.authState$.next(false);
-    await this.toast.show(message, { color: 'danger', duration, position: 'middle' });
-  }
-
-  registerUser<T = unknown>(record: object): Promise<T> {
-    return firstValueFrom(this.http.post<T>('register', record));
-  }
-
-  /** Ends the session on the device, then tells the backend with the token passed in. */
-  logOut<T = unknown>(token: string | null): Promise<T> {
-    this.endSession();
-    return firstValueFrom(this.http.post<T>('logout', {}, { context: this.withToken(token) }));
-  }
-
-  disableAccount<T = unknown>(token: string | null): Promise<T> {
-    this.endSession();
-    return firstValueFrom(this.http.post<T>('users/disable', null, { context: this.withToken(token) }));
-  }
-
-  private withToken(token: string | null): HttpContext {
-    return new HttpContext().set(BEARER_TOKEN, token ?? '');
-  }
-
-  private endSession(): void {
-    this.storage.clear();
-    this.writeAnonymousMarker();
-    this.authState$.next(false);
-  }
-
-  async checkVersion(platform: StorePlatform): Promise<Partial<Record<StorePlatform, unknown>>> {
-    try {
-      return await firstValueFrom(
-        this.http.get<Partial<Record<StorePlatform, unknown>>>(`general/configs/app/version/${platform}`),
-      );
-    } catch (error) {
-      await this.toast.show(backendMessage(error) ?? 'Error al verificar la versión', {
+      this.session.makeAnonymous();
+      await this.toast.show(description ?? 'Error al procesar la respuesta del servidor', {
         color: 'danger',
         duration: 2000,
         position: 'middle',
       });
+    }
+  }
+
+  registerUser<T = unknown>(record: object): Promise<T> {
+    return firstValueFrom(this.api.register<T>(record));
+  }
+
+  /** Ends the session on the device, then tells the backend with the token passed in. */
+  logOut<T = unknown>(token: string | null): Promise<T> {
+    this.session.endSession();
+    return firstValueFrom(this.api.logout<T>(token));
+  }
+
+  disableAccount<T = unknown>(token: string | null): Promise<T> {
+    this.session.endSession();
+    return firstValueFrom(this.api.disable<T>(token));
+  }
+
+  async checkVersion(platform: StorePlatform): Promise<VersionReply> {
+    try {
+      return await firstValueFrom(this.api.appVersion(platform));
+    } catch (error) {
+      await this.errors.present(error, { fallback: 'Error al verificar la versión' }, { duration: 2000, position: 'middle' });
       throw error;
     }
   }
 
   getGoogleWalletPass<T = unknown>(id: number): Promise<T> {
-    return firstValueFrom(this.http.post<T>(`wallet/google-wallet/${id}/create`, {}));
+    return firstValueFrom(this.api.googleWalletPass<T>(id));
   }
 
   getApplePKPass<T = unknown>(id: number): Promise<T> {
-    return firstValueFrom(this.http.post<T>(`wallet/pkpass/${id}/create`, {}));
+    return firstValueFrom(this.api.applePass<T>(id));
   }
 
   /** The member's record when the session can be confirmed; never fails. */
@@ -159,7 +129,7 @@ export class AuthService {
       if (token === ANONYMOUS_MARKER) return null;
       return await this.fetchUserDataFromAPI();
     } catch (error) {
-      this.log.warn('Could not confirm the credentials', error);
+      this.log.warn('Could not confirm the credentials', toApiError(error)?.status ?? error);
       return null;
     }
   }
@@ -177,30 +147,43 @@ export class AuthService {
 
   /** The cached record, or the backend's `credential` reply when none is cached. */
   async getUserDataOLD(): Promise<unknown> {
-    const cached = this.readCachedUser();
+    const cached = this.session.record();
     if (cached.valid) return cached.parsed;
-    const reply = await firstValueFrom(this.http.post<unknown>('credential', null));
-    this.storage.set(USER_KEY, JSON.stringify(reply));
+    if (cached.present) this.log.warn('The cached user record is not valid JSON');
+    const reply = await firstValueFrom(this.api.credential());
+    this.session.setUser(reply);
     return reply;
   }
 
   /**
    * Asks the backend for the member's record again after something changed it
-   * (a redeemed voucher), caches it with the session's own token and tells the
-   * headers and footers to read it again. A failure keeps the cached record.
+   * (a redeemed voucher) and merges it into the cached one, keeping the
+   * session's own token. A failure keeps the cached record.
    */
   async refreshCurrentUser(): Promise<void> {
-    const cached = this.getCurrentUser();
-    if (!this.isAuthenticated() || !cached) return;
+    if (!this.isAuthenticated() || !this.getCurrentUser()) return;
     try {
-      const fresh = unwrapCredential(await firstValueFrom(this.http.post<unknown>('credential', null)));
-      if (!fresh) return;
-      const { api_token: _ignored, ...fields } = fresh;
-      this.storage.set(USER_KEY, JSON.stringify({ ...cached, ...fields, data: { ...(cached.data ?? {}), ...(fresh.data ?? {}) }, api_token: cached.api_token }));
-      this.authState$.next(true);
+      this.mergeCurrentUser(await firstValueFrom(this.api.credential()));
     } catch (error) {
-      this.log.warn('The member record could not be read again', error);
+      this.log.warn('The member record could not be read again', toApiError(error)?.status ?? error);
     }
+  }
+
+  /**
+   * Puts a fresh record from the backend (in any envelope) into the cached one,
+   * field by field and the `data` block key by key, keeping the cached session
+   * token; nothing is written without a cached record.
+   */
+  mergeCurrentUser(reply: unknown): void {
+    const fresh = unwrapCredential(reply);
+    if (!fresh) return;
+    const { api_token: _ignored, ...fields } = fresh;
+    this.session.updateUser((cached) => ({
+      ...cached,
+      ...fields,
+      data: { ...(cached.data ?? {}), ...(fresh.data ?? {}) },
+      api_token: cached.api_token,
+    }));
   }
 
   setUserDataToLS(record: unknown): void {
@@ -208,16 +191,13 @@ export class AuthService {
   }
 
   initializeLocalStorage(): void {
-    if (!this.getToken()) this.writeAnonymousMarker();
+    this.session.ensureToken();
   }
 
   /** Drops the session and leaves the anonymous marker; failures end quietly. */
   async forceAnonymous(showToast = true): Promise<void> {
     try {
-      this.storage.remove(USER_KEY);
-      this.storage.remove(TOKEN_KEY);
-      this.writeAnonymousMarker();
-      this.authState$.next(false);
+      this.session.makeAnonymous();
       if (showToast) {
         await this.toast.show('Debes volver a loguearte', { color: 'warning', duration: 3000, position: 'middle' });
       }
@@ -227,32 +207,15 @@ export class AuthService {
   }
 
   resetPassword<T = unknown>(email: string): Promise<T> {
-    return firstValueFrom(this.http.post<T>('reset/send', { email }));
+    return firstValueFrom(this.api.sendReset<T>(email));
   }
 
   updateUserPassword<T = unknown>(record: object, code: string): Promise<T> {
-    return firstValueFrom(this.http.post<T>(`reset/commit/${encodeURIComponent(code)}`, record));
+    return firstValueFrom(this.api.commitReset<T>(record, code));
   }
 
   updateUserData<T = unknown>(record: object): Promise<T> {
-    return firstValueFrom(this.http.put<T>('users/profile/update', record));
-  }
-
-  private writeAnonymousMarker(): void {
-    this.storage.set(TOKEN_KEY, ANONYMOUS_MARKER);
-  }
-
-  private readCachedUser(): { valid: boolean; parsed: unknown; user: User | null } {
-    const text = this.storage.get(USER_KEY);
-    if (!text) return { valid: false, parsed: null, user: null };
-    try {
-      const parsed: unknown = JSON.parse(text);
-      const user = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as User) : null;
-      return { valid: true, parsed, user };
-    } catch {
-      this.log.warn('The cached user record is not valid JSON');
-      return { valid: false, parsed: null, user: null };
-    }
+    return firstValueFrom(this.api.updateProfile<T>(record));
   }
 }
 

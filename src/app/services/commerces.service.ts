@@ -1,8 +1,8 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, of } from 'rxjs';
-import { TOKEN_KEY } from '../core/session-keys';
-import { StorageService } from '../core/storage.service';
+import { CatalogueApi } from '../core/api/catalogue.api';
+import { SessionStore } from '../core/session/session.store';
 import {
   Commerce,
   CommerceListReply,
@@ -34,39 +34,37 @@ export function buildQueryString(params: QueryParams): string {
  */
 @Injectable({ providedIn: 'root' })
 export class CommercesService {
-  private readonly http = inject(HttpClient);
-  private readonly storage = inject(StorageService);
+  private readonly api = inject(CatalogueApi);
+  private readonly session = inject(SessionStore);
 
   getAllCommerces(
     params: QueryParams = {},
     useQueryString = false,
   ): Observable<CommercesByTypeReply | CommerceListReply | TokenNotFound> {
-    if (!this.storage.get(TOKEN_KEY)) return of({ error: 'Token not found' as const });
-    const path = 'commerces/bycontribution';
-    if (useQueryString) return this.http.get<CommercesByTypeReply>(path + buildQueryString(params));
-    return this.http.get<CommerceListReply>(path, { params: new HttpParams({ fromObject: params }) });
+    if (!this.session.token()) return of({ error: 'Token not found' as const });
+    if (useQueryString) return this.api.commercesByType(buildQueryString(params));
+    return this.api.commerceList(new HttpParams({ fromObject: params }));
   }
 
   getCommerceById(id: number): Observable<DataReply<Commerce>> {
-    return this.http.get<DataReply<Commerce>>(`commerces/${id}`);
+    return this.api.commerce(id);
   }
 
   getAllProducts(id: number | null): Observable<Product[]> {
     const query = id === null || id === undefined ? '' : buildQueryString({ commerce_id: id });
-    return this.http.get<Product[]>(`commerces/${id}/products/all${query}`);
+    return this.api.products(id, query);
   }
 
   getCategoriesDishesByCommerceId(id: number): Observable<DishCategory[]> {
-    return this.http.get<DishCategory[]>(`dishes/categories?commerce_id=${id}`);
+    return this.api.dishCategories(id);
   }
 
   getDishesByCommerceId(id: number, categoryId?: number | null): Observable<Dish[]> {
-    const category = categoryId === null || categoryId === undefined ? '' : `&category_id=${categoryId}`;
-    return this.http.get<Dish[]>(`dishes?commerce_id=${id}${category}`);
+    return this.api.dishes(id, categoryId);
   }
 
   getProductById(id: string | null | undefined): Observable<DataReply<Product> | null> {
     if (!id) return of(null);
-    return this.http.get<DataReply<Product>>(`products/${encodeURIComponent(id)}`);
+    return this.api.product(id);
   }
 }

@@ -1,14 +1,14 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { VouchersApi } from '../core/api/vouchers.api';
 import { PurchaseBody, PurchaseReply } from '../models/voucher';
 
 /** Creates the purchase whose order code the hosted payment page is opened for. */
 @Injectable({ providedIn: 'root' })
 export class PaymentService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(VouchersApi);
 
   createPaymentVoucher(body: PurchaseBody): Observable<PurchaseReply> {
-    return this.http.post<PurchaseReply>('vouchers/purchase', body);
+    return this.api.purchase(body);
   }
 }

@@ -1,23 +1,16 @@
-import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { RAW_BEARER } from '../core/api.interceptor';
+import { SupportApi, SupportReport } from '../core/api/support.api';
 
-/** The support form's record, under the field names the backend takes. */
-export interface SupportReport {
-  error_name: string;
-  error_email: string;
-  error_message: 'error' | 'funcionalidad' | 'interfaz' | 'otro';
-  error_details: string;
-}
+export type { SupportReport } from '../core/api/support.api';
 
 /** Problem reports to the backend. */
 @Injectable({ providedIn: 'root' })
 export class SupportService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(SupportApi);
 
   /** Sends the report with "Bearer " and the token given (a visitor's is the anonymous marker, or empty). */
   PostSupportForm<T = unknown>(form: SupportReport, token: string): Promise<T> {
-    return firstValueFrom(this.http.post<T>('errors/report', form, { context: new HttpContext().set(RAW_BEARER, token) }));
+    return firstValueFrom(this.api.report<T>(form, token));
   }
 }

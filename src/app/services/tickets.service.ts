@@ -1,6 +1,8 @@
-import { HttpClient, HttpErrorResponse, HttpEventType } from '@angular/common/http';
+import { HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, filter, map, tap } from 'rxjs';
+import { Observable, firstValueFrom, filter, map, tap } from 'rxjs';
+import { ErrorPolicy } from '../core/api/error-policy';
+import { PointsApi } from '../core/api/points.api';
 import { LogService } from '../core/log.service';
 import { Ticket, TicketListReply, TicketUploadBody } from '../models/ticket';
 import { ToastService } from './toast.service';
@@ -27,7 +29,8 @@ export function describeFailure(error: unknown): string {
  */
 @Injectable({ providedIn: 'root' })
 export class TicketsService {
-  private readonly http = inject(HttpClient);
+  private readonly api = inject(PointsApi);
+  private readonly errors = inject(ErrorPolicy);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
 
@@ -41,7 +44,7 @@ export class TicketsService {
     const body: TicketUploadBody = { value, ticket_image: ticketImage, ticket_date: ticketDate, commerce_id: commerceId };
     try {
       return await firstValueFrom(
-        this.http.post('points/selfticket', body, { observe: 'events', reportProgress: true }).pipe(
+        this.api.uploadTicket(body).pipe(
           tap((event) => {
             if (event.type === HttpEventType.UploadProgress && onProgress) onProgress({ loaded: event.loaded, total: event.total ?? event.loaded });
           }),
@@ -57,23 +60,22 @@ export class TicketsService {
   }
 
   getTickets(): Promise<TicketListReply | null> {
-    return this.read<TicketListReply>('points/my-tickets', 'Error al obtener los tickets');
+    return this.read(this.api.myTickets(), 'Error al obtener los tickets');
   }
 
   getTicketDetails(id: number): Promise<Ticket | null> {
-    return this.read<Ticket>(`points/ticket/${id}`, 'Error al obtener los detalles del ticket');
+    return this.read(this.api.ticket(id), 'Error al obtener los detalles del ticket');
   }
 
   getPointsByCommerce(id: number): Promise<unknown> {
-    return this.read<unknown>(`points/commerce/${id}`, 'Error al obtener los puntos del comercio');
+    return this.read(this.api.commercePoints(id), 'Error al obtener los puntos del comercio');
   }
 
-  private async read<T>(path: string, failure: string): Promise<T | null> {
+  private async read<T>(request: Observable<T>, failure: string): Promise<T | null> {
     try {
-      return await firstValueFrom(this.http.get<T>(path));
+      return await firstValueFrom(request);
     } catch (error) {
-      this.log.error(failure, error);
-      await this.toast.show(failure, { duration: 2000, position: 'top' });
+      await this.errors.present(error, { fallback: failure, fixed: true }, { color: 'medium', duration: 2000, position: 'top' });
       return null;
     }
   }

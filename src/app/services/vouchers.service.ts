@@ -1,8 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, of } from 'rxjs';
-import { TOKEN_KEY } from '../core/session-keys';
-import { StorageService } from '../core/storage.service';
+import { VouchersApi } from '../core/api/vouchers.api';
+import { SessionStore } from '../core/session/session.store';
 import { OrderStateReply, RedeemReply, Voucher } from '../models/voucher';
 
 /**
@@ -11,22 +10,21 @@ import { OrderStateReply, RedeemReply, Voucher } from '../models/voucher';
  */
 @Injectable({ providedIn: 'root' })
 export class VouchersService {
-  private readonly http = inject(HttpClient);
-  private readonly storage = inject(StorageService);
+  private readonly api = inject(VouchersApi);
+  private readonly session = inject(SessionStore);
 
   getVoucherActive(commerceId?: number | string): Observable<Voucher[]> {
-    if (!this.storage.get(TOKEN_KEY)) return of([]);
-    const query = commerceId === undefined || commerceId === null ? '' : `?commerce_id=${encodeURIComponent(String(commerceId))}`;
-    return this.http.get<Voucher[]>(`vouchers/active${query}`);
+    if (!this.session.token()) return of([]);
+    return this.api.active(commerceId);
   }
 
   userVoucherRedeem(code: string): Observable<RedeemReply | never[]> {
-    if (!this.storage.get(TOKEN_KEY)) return of([]);
-    return this.http.post<RedeemReply>('vouchers/redeem', { code });
+    if (!this.session.token()) return of([]);
+    return this.api.redeem(code);
   }
 
   /** The order's state as the backend knows it (only the payment provider's confirmation makes it paid). */
   getOrderState(orderCode: string): Observable<OrderStateReply> {
-    return this.http.get<OrderStateReply>(`vouchers/orders/${encodeURIComponent(orderCode)}`);
+    return this.api.orderState(orderCode);
   }
 }

@@ -1,10 +1,9 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { Subscription, filter } from 'rxjs';
-import { TOKEN_KEY, isMemberToken } from '../../core/session-keys';
-import { StorageService } from '../../core/storage.service';
-import { AppStyleService, CardStyle, toStyleText } from '../../services/app-style.service';
-import { AuthService } from '../../services/auth.service';
+import { filter } from 'rxjs';
+import { SessionStore } from '../../core/session/session.store';
+import { AppStyleService, toStyleText } from '../../services/app-style.service';
 import { IconComponent } from '../icon/icon.component';
 
 /** Whether a footer control is marked for the address: the route itself or an address below it. */
@@ -20,40 +19,25 @@ export function isRouteActiveFor(currentRoute: string, name: string): boolean {
   templateUrl: './footer-nav.component.html',
   styleUrl: './footer-nav.component.scss',
 })
-export class FooterNavComponent implements OnInit, OnDestroy {
+export class FooterNavComponent implements OnInit {
   private readonly router = inject(Router);
-  private readonly storage = inject(StorageService);
-  private readonly auth = inject(AuthService);
-  private readonly appStyle = inject(AppStyleService);
-  private readonly subscriptions = new Subscription();
+  private readonly session = inject(SessionStore);
+  private readonly destroyRef = inject(DestroyRef);
 
-  readonly user_anonymous = signal(false);
-  readonly cardStyle = signal<CardStyle>({});
+  readonly user_anonymous = computed(() => !this.session.isMember());
+  readonly cardStyle = toSignal(inject(AppStyleService).cardStyle$, { initialValue: {} });
   readonly currentRoute = signal('');
 
   protected readonly cardFace = computed(() => toStyleText(this.cardStyle()));
 
   ngOnInit(): void {
     this.currentRoute.set(this.router.url);
-    this.subscriptions.add(
-      this.auth.authState$.subscribe(() => {
-        this.user_anonymous.set(!isMemberToken(this.storage.get(TOKEN_KEY)));
-      }),
-    );
-    this.subscriptions.add(
-      this.router.events.pipe(filter((e): e is NavigationEnd => e instanceof NavigationEnd)).subscribe((e) => {
-        this.currentRoute.set(e.url);
-      }),
-    );
-    this.subscriptions.add(
-      this.appStyle.cardStyle$.subscribe((style) => {
-        this.cardStyle.set(style);
-      }),
-    );
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((e) => this.currentRoute.set(e.url));
   }
 
   isRouteActive(name: string): boolean {

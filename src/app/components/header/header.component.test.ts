@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { SessionStore } from '../../core/session/session.store';
 import { USER_KEY, TOKEN_KEY } from '../../core/session-keys';
-import { AuthService } from '../../services/auth.service';
+import { ProfileService } from '../../services/profile.service';
 import { setUpServices } from '../../testing/test-helpers';
 import { HeaderComponent } from './header.component';
 
@@ -9,9 +10,7 @@ describe('HeaderComponent', () => {
     setUpServices([], [HeaderComponent]);
     if (token !== null) localStorage.setItem(TOKEN_KEY, token);
     if (user !== undefined) localStorage.setItem(USER_KEY, JSON.stringify(user));
-    const header = TestBed.createComponent(HeaderComponent).componentInstance;
-    header.ngOnInit();
-    return header;
+    return TestBed.createComponent(HeaderComponent).componentInstance;
   }
 
   const shown = (h: HeaderComponent) => ({
@@ -31,21 +30,25 @@ describe('HeaderComponent', () => {
     expect(shown(create(token, user))).toEqual(expected);
   });
 
-  it('follows the auth-state signal: a login that lands later shows the points, a log-out clears them', () => {
+  it('follows the session store: a login that lands later shows the points, a log-out clears them and keeps the picture', () => {
     const header = create('guest_mark');
-    const auth = TestBed.inject(AuthService);
-    localStorage.setItem(TOKEN_KEY, 'tok-1');
-    localStorage.setItem(USER_KEY, JSON.stringify({ id: 1, points: { association: { amount: 42.5 } } }));
-    auth.authState$.next(true);
-    expect(shown(header)).toMatchObject({ anonymous: false, points: 42.5, hasUser: true });
+    const session = TestBed.inject(SessionStore);
+    session.setUser({ id: 1, points: { association: { amount: 42.5 } }, data: { avatar: 'data:image/png;base64,BB' } });
+    session.setToken('tok-1');
+    expect(shown(header)).toEqual({ anonymous: false, points: 42.5, image: 'data:image/png;base64,BB', hasUser: true });
 
-    localStorage.setItem(TOKEN_KEY, 'guest_mark');
-    auth.authState$.next(false);
-    expect(shown(header)).toMatchObject({ anonymous: true, points: 0, hasUser: false });
+    session.endSession();
+    expect(shown(header)).toEqual({ anonymous: true, points: 0, image: 'data:image/png;base64,BB', hasUser: false });
+  });
 
-    header.ngOnDestroy();
-    localStorage.setItem(TOKEN_KEY, 'tok-1');
-    auth.authState$.next(true);
-    expect(header.user_anonymous()).toBe(true);
+  it('shows a new profile picture at once, and the default one when a picture fails to load', () => {
+    const header = create('tok-1', { id: 1, data: { avatar: 'assets/old.png' } });
+    expect(header.userImage()).toBe('assets/old.png');
+    TestBed.inject(ProfileService).mergeAvatar('data:image/jpeg;base64,NEW');
+    expect(header.userImage()).toBe('data:image/jpeg;base64,NEW');
+    expect(JSON.parse(localStorage.getItem(USER_KEY)!).data.avatar).toBe('data:image/jpeg;base64,NEW');
+
+    (header as unknown as { onImageError(): void }).onImageError();
+    expect(header.userImage()).toBe('assets/imgs/avatar.png');
   });
 });

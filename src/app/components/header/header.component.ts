@@ -1,70 +1,40 @@
-import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
-import { LogService } from '../../core/log.service';
-import { isMemberToken } from '../../core/session-keys';
-import { DEFAULT_AVATAR, User, formatPoints, pointsOf } from '../../models/user';
-import { AuthService } from '../../services/auth.service';
+import { SessionStore } from '../../core/session/session.store';
+import { DEFAULT_AVATAR, formatPoints } from '../../models/user';
 import { BackButtonComponent } from '../back-button/back-button.component';
 
-/** Shared header: back button, the points (or the login link) and the member's picture. */
+/** Shared header: back button, the points (or the login link) and the member's picture, read from the session store. */
 @Component({
   selector: 'app-header',
   imports: [IonHeader, IonToolbar, BackButtonComponent],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
 })
-export class HeaderComponent implements OnInit, OnDestroy {
-  private readonly auth = inject(AuthService);
+export class HeaderComponent {
+  private readonly session = inject(SessionStore);
   private readonly router = inject(Router);
-  private readonly log = inject(LogService);
-  private subscription?: Subscription;
 
   /** Opened by the back button when there is no earlier screen. */
   readonly backHref = input('/home');
   readonly ShowBackHref = input(true);
 
-  readonly user_anonymous = signal(false);
-  readonly user_points = signal(0);
-  readonly userImage = signal(DEFAULT_AVATAR);
-  readonly User = signal<User | null>(null);
+  readonly user_anonymous = computed(() => !this.session.isMember());
+  /** The cached record while a member is logged in. */
+  readonly User = this.session.member;
+  readonly user_points = this.session.points;
+  /**
+   * The member's picture; a visitor keeps the picture last shown. A picture
+   * that fails to load is replaced by the default one until the record changes.
+   */
+  readonly userImage = linkedSignal<string | null, string>({
+    source: () => (this.session.member() ? this.session.avatar() : null),
+    computation: (avatar, previous) => avatar ?? previous?.value ?? DEFAULT_AVATAR,
+  });
 
   protected readonly pointsLabel = computed(() => `${formatPoints(this.user_points())} Ptos`);
-
-  ngOnInit(): void {
-    this.subscription = this.auth.authState$.subscribe(() => {
-      this.user_anonymous.set(!isMemberToken(this.auth.getToken()));
-      this.initUser();
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
-  }
-
-  initUser(): void {
-    try {
-      const token = this.auth.getToken();
-      const user = isMemberToken(token) ? this.auth.getCurrentUser() : null;
-      if (!user) {
-        this.clearUser();
-        return;
-      }
-      this.User.set(user);
-      this.user_points.set(pointsOf(user));
-      this.userImage.set(user.data?.avatar || DEFAULT_AVATAR);
-    } catch (error) {
-      this.log.warn('Could not read the member for the header', error);
-      this.clearUser();
-    }
-  }
-
-  private clearUser(): void {
-    this.User.set(null);
-    this.user_points.set(0);
-  }
 
   protected openAccount(): void {
     void this.router.navigateByUrl(this.user_anonymous() ? '/login' : '/settings');

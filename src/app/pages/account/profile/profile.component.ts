@@ -8,9 +8,8 @@ import { IconComponent, iconDataUrl } from '../../../components/icon/icon.compon
 import { controlState } from '../../../core/forms/form-state';
 import { FormMessages } from '../../../core/forms/messages';
 import { FieldRules } from '../../../core/forms/validators';
+import { ErrorPolicy } from '../../../core/api/error-policy';
 import { LogService } from '../../../core/log.service';
-import { TOKEN_KEY } from '../../../core/session-keys';
-import { StorageService } from '../../../core/storage.service';
 import { DEFAULT_AVATAR, UserDisplayRecord } from '../../../models/user';
 import { AuthService } from '../../../services/auth.service';
 import { AvatarPickerService, PickCancelled, PictureSource } from '../../../services/avatar-picker.service';
@@ -67,15 +66,15 @@ export class ProfileComponent implements OnInit {
   private readonly picker = inject(AvatarPickerService);
   private readonly dialogs = inject(DialogService);
   private readonly toast = inject(ToastService);
+  private readonly errors = inject(ErrorPolicy);
   private readonly nav = inject(NavController);
-  private readonly storage = inject(StorageService);
   private readonly log = inject(LogService);
 
   readonly userData = signal<UserDisplayRecord | null>(null);
   readonly user = signal<ProfileValues>({ name: '', email: '', phone: '', address: '' });
   readonly profileImage = signal(DEFAULT_AVATAR);
   /** The session token as it was when the screen opened: log-out and deletion send it. */
-  readonly api_token_zorvi = signal(this.storage.get(TOKEN_KEY));
+  readonly api_token_zorvi = signal(this.auth.getToken());
   readonly editMode = signal(false);
   readonly showPasswordChange = signal(false);
   readonly showDeleteConfirmation = signal(false);
@@ -129,8 +128,7 @@ export class ProfileComponent implements OnInit {
     try {
       await this.profile.updateUserData({ ...values, into: 'app' });
     } catch (error) {
-      this.log.warn('The personal data were not saved', error);
-      await this.toast.show('Error al actualizar el perfil');
+      await this.errors.present(error, { fallback: 'Error al actualizar el perfil', fixed: true }, { color: 'medium' });
       return;
     }
     const id = this.userData()?.user?.id;
@@ -188,8 +186,7 @@ export class ProfileComponent implements OnInit {
     try {
       await this.auth.updateUserData({ avatar: dataUrl, into: 'app' });
     } catch (error) {
-      this.log.warn('The picture was not saved', error);
-      await this.toast.show('Error al actualizar el avatar');
+      await this.errors.present(error, { fallback: 'Error al actualizar el avatar', fixed: true }, { color: 'medium' });
       return;
     }
     this.updateUserZorviInLocalStorage(dataUrl);
@@ -236,8 +233,7 @@ export class ProfileComponent implements OnInit {
     try {
       await this.auth.updateUserData(body);
     } catch (error) {
-      this.log.warn('The password was not changed', error);
-      await this.toast.show('Error al cambiar la contraseña');
+      await this.errors.present(error, { fallback: 'Error al cambiar la contraseña', fixed: true }, { color: 'medium' });
       return;
     } finally {
       this.changingPassword.set(false);

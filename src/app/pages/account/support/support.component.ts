@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
@@ -7,8 +7,7 @@ import { controlState } from '../../../core/forms/form-state';
 import { FormMessages } from '../../../core/forms/messages';
 import { FieldRules, MIN_REPORT_DETAILS } from '../../../core/forms/validators';
 import { LogService } from '../../../core/log.service';
-import { isMemberToken, TOKEN_KEY } from '../../../core/session-keys';
-import { StorageService } from '../../../core/storage.service';
+import { SessionStore } from '../../../core/session/session.store';
 import { SupportReport, SupportService } from '../../../services/support.service';
 import { ToastService } from '../../../services/toast.service';
 
@@ -30,7 +29,7 @@ export const MIN_DETAILS = MIN_REPORT_DETAILS;
 })
 export class SupportComponent {
   private readonly support = inject(SupportService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionStore);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
 
@@ -49,7 +48,7 @@ export class SupportComponent {
   protected readonly messages = FormMessages.support;
 
   /** True when nobody is logged in (set when the screen starts). */
-  readonly userAnonymous = signal(!isMemberToken(this.storage.get(TOKEN_KEY)));
+  readonly userAnonymous = computed(() => !this.session.isMember());
   protected readonly kinds = PROBLEM_KINDS;
   protected readonly busy = signal(false);
 
@@ -60,7 +59,7 @@ export class SupportComponent {
       await this.toast.show(FormMessages.support.invalid, { color: 'warning', duration: 2500 });
       return;
     }
-    const token = this.storage.get(TOKEN_KEY) ?? '';
+    const token = this.session.token() ?? '';
     this.busy.set(true);
     try {
       await this.support.PostSupportForm(this.contactForm.getRawValue(), token);

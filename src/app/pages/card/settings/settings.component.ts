@@ -15,6 +15,7 @@ import { environment } from '../../../../environments/environment';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { IconComponent } from '../../../components/icon/icon.component';
 import { LanguageSelectorComponent } from '../../../components/language-selector/language-selector.component';
+import { ErrorPolicy } from '../../../core/api/error-policy';
 import { LogService } from '../../../core/log.service';
 import { PlatformService } from '../../../core/platform.service';
 import { ApplePassReply, GoogleWalletReply } from '../../../models/points';
@@ -22,11 +23,14 @@ import { DEFAULT_AVATAR, pointsOf } from '../../../models/user';
 import { AppStyleService, CardStyle, toStyleText } from '../../../services/app-style.service';
 import { AuthService } from '../../../services/auth.service';
 import { LANGUAGES, Language, LanguageService } from '../../../services/language.service';
-import { ToastService } from '../../../services/toast.service';
+import { ToastOptions, ToastService } from '../../../services/toast.service';
 import { WalletService } from '../../../services/wallet.service';
 import { HeaderStyle, headerStyleFor } from './settings.model';
 
 /** Only web addresses are handed to the system browser. */
+/** The settings screen's notices: neutral, 2 seconds, at the bottom. */
+const NOTICE: ToastOptions = { color: 'medium', duration: 2000, position: 'bottom' };
+
 function isWebAddress(url: string): boolean {
   try {
     return new URL(url).protocol === 'https:';
@@ -57,6 +61,7 @@ export class SettingsComponent implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private readonly toast = inject(ToastService);
+  private readonly errors = inject(ErrorPolicy);
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
   private styleSubscription?: Subscription;
@@ -135,7 +140,7 @@ export class SettingsComponent implements OnInit, OnDestroy {
   }
 
   private notify(message: string): Promise<void> {
-    return this.toast.show(message, { color: 'medium', duration: 2000, position: 'bottom' });
+    return this.toast.show(message, NOTICE);
   }
 
   async addToAppleWallet(): Promise<void> {
@@ -147,8 +152,7 @@ export class SettingsComponent implements OnInit, OnDestroy {
     try {
       reply = await this.auth.getApplePKPass<ApplePassReply>(Number(this.userId()));
     } catch (error) {
-      this.log.error('Could not get the Apple pass', error);
-      await this.notify('Error al obtener la tarjeta.');
+      await this.errors.present(error, { fallback: 'Error al obtener la tarjeta.', fixed: true }, NOTICE);
       return;
     }
     if (!reply?.base64) {
@@ -171,8 +175,7 @@ export class SettingsComponent implements OnInit, OnDestroy {
     try {
       reply = await this.auth.getGoogleWalletPass<GoogleWalletReply>(Number(this.userId()));
     } catch (error) {
-      this.log.error('Could not get the Google Wallet link', error);
-      await this.notify('Error al obtener la tarjeta.');
+      await this.errors.present(error, { fallback: 'Error al obtener la tarjeta.', fixed: true }, NOTICE);
       return;
     }
     const url = reply?.url;

@@ -5,8 +5,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { LogService } from '../../../core/log.service';
-import { ANONYMOUS_MARKER, TOKEN_KEY } from '../../../core/session-keys';
-import { StorageService } from '../../../core/storage.service';
+import { SessionStore } from '../../../core/session/session.store';
 import { Commerce, CommercesByTypeReply } from '../../../models/commerce';
 import { CommercesService } from '../../../services/commerces.service';
 import { Coordinates, GeolocationService } from '../../../services/geolocation.service';
@@ -28,7 +27,7 @@ export class CategoriesCommercesComponent implements OnInit, OnDestroy {
   private readonly commercesService = inject(CommercesService);
   private readonly geolocation = inject(GeolocationService);
   private readonly log = inject(LogService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionStore);
   private params?: Subscription;
   private load = 0;
 
@@ -61,7 +60,7 @@ export class CategoriesCommercesComponent implements OnInit, OnDestroy {
     const load = ++this.load;
     this.isLoading.set(true);
     // Opened straight from an address, before the home page ever ran: a visitor still reads the catalogue.
-    if (!this.storage.get(TOKEN_KEY)) this.storage.set(TOKEN_KEY, ANONYMOUS_MARKER);
+    this.session.ensureToken();
     const { latitude, longitude } = await this.getCoordinates();
     if (load !== this.load) return;
     try {

@@ -6,6 +6,7 @@ import type PhotoSwipe from 'photoswipe';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent } from '../../../components/icon/icon.component';
+import { ErrorPolicy } from '../../../core/api/error-policy';
 import { LogService } from '../../../core/log.service';
 import { loadStylesheet } from '../../../core/stylesheet';
 import { Commerce, CommerceImage, Dish, DishCategory, Product } from '../../../models/commerce';
@@ -28,6 +29,7 @@ export class CommerceDetailsComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly commerces = inject(CommercesService);
   private readonly toast = inject(ToastService);
+  private readonly errors = inject(ErrorPolicy);
   private readonly log = inject(LogService);
   private destroyed = false;
 
@@ -102,8 +104,7 @@ export class CommerceDetailsComponent implements OnInit, OnDestroy {
       if (business) this.serviceTypeCode.set(business.service_type_code || '');
       return true;
     } catch (error) {
-      this.log.error('Could not load the commerce', error);
-      void this.toast.show('Error al obtener el comercio. Por favor, inténtalo de nuevo más tarde.', { color: 'danger', ...toastAt });
+      void this.errors.present(error, { fallback: 'Error al obtener el comercio. Por favor, inténtalo de nuevo más tarde.', fixed: true }, toastAt);
       return false;
     }
   }
@@ -118,9 +119,8 @@ export class CommerceDetailsComponent implements OnInit, OnDestroy {
       }
       return true;
     } catch (error) {
-      this.log.error('Could not load the dish categories', error);
       this.categories.set([]);
-      void this.toast.show('Error al obtener las categorías. Por favor, inténtalo de nuevo más tarde.', { color: 'danger', ...toastAt });
+      void this.errors.present(error, { fallback: 'Error al obtener las categorías. Por favor, inténtalo de nuevo más tarde.', fixed: true }, toastAt);
       return false;
     }
   }
@@ -134,8 +134,7 @@ export class CommerceDetailsComponent implements OnInit, OnDestroy {
         void this.toast.show('No se encontraron productos para este comercio.', { color: 'warning', ...toastAt });
       }
     } catch (error) {
-      this.log.error('Could not load the dishes', error);
-      void this.toast.show('Error al obtener los productos. Por favor, inténtalo de nuevo más tarde.', { color: 'danger', ...toastAt });
+      void this.errors.present(error, { fallback: 'Error al obtener los productos. Por favor, inténtalo de nuevo más tarde.', fixed: true }, toastAt);
     }
   }
 

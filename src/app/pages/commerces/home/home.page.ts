@@ -7,7 +7,7 @@ import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.co
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent } from '../../../components/icon/icon.component';
 import { LogService } from '../../../core/log.service';
-import { ANONYMOUS_MARKER, TOKEN_KEY } from '../../../core/session-keys';
+import { SessionStore } from '../../../core/session/session.store';
 import { StorageService } from '../../../core/storage.service';
 import { Commerce, CommercesByTypeReply } from '../../../models/commerce';
 import { CommercesService } from '../../../services/commerces.service';
@@ -58,6 +58,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly commerces = inject(CommercesService);
   private readonly geolocation = inject(GeolocationService);
   private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionStore);
   private readonly router = inject(Router);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
@@ -140,7 +141,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** A visitor without any token gets the anonymous marker before the list is asked for. */
   checkApiToken(): void {
-    if (!this.storage.get(TOKEN_KEY)) this.storage.set(TOKEN_KEY, ANONYMOUS_MARKER);
+    this.session.ensureToken();
   }
 
   // ---------------------------------------------------------------- list and chips

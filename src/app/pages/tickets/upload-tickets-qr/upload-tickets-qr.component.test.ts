@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { of, throwError } from 'rxjs';
+import { SessionStore } from '../../../core/session/session.store';
 import { CommercesService } from '../../../services/commerces.service';
 import { DialogService } from '../../../services/dialog.service';
 import { TicketImageService } from '../../../services/ticket-image.service';
@@ -21,7 +22,7 @@ describe('UploadticketsQRComponent', () => {
 
   it('shows the address commerce alone, locked, and sends its id', async () => {
     const { screen } = create('3');
-    localStorage.setItem('api_token_zorvi', 'tok');
+    TestBed.inject(SessionStore).setToken('tok');
     await screen.loadCommerces();
     expect(screen.comersList().map((c) => c.data?.name)).toEqual(['Casa Marcial']);
     expect(screen.ticketForm.controls.commerceId.disabled).toBe(true);

@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { HeaderComponent } from '../../../components/header/header.component';
+import { ErrorPolicy } from '../../../core/api/error-policy';
 import { LogService } from '../../../core/log.service';
-import { TOKEN_KEY, isMemberToken } from '../../../core/session-keys';
 import { StorageService } from '../../../core/storage.service';
 import { User } from '../../../models/user';
 import {
@@ -19,7 +19,7 @@ import {
   queryLangFor,
   summaryOf,
 } from '../../../models/voucher';
-import { AuthService, backendMessage } from '../../../services/auth.service';
+import { AuthService } from '../../../services/auth.service';
 import { LanguageService } from '../../../services/language.service';
 import { PaymentBrowserService } from '../../../services/payment-browser.service';
 import { PaymentService } from '../../../services/payment.service';
@@ -51,6 +51,7 @@ export class PaymentVoucherComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly toast = inject(ToastService);
+  private readonly errors = inject(ErrorPolicy);
   private readonly payments = inject(PaymentService);
   private readonly browser = inject(PaymentBrowserService);
   private readonly log = inject(LogService);
@@ -77,7 +78,7 @@ export class PaymentVoucherComponent implements OnInit, OnDestroy {
   protected readonly actionsDisabled = computed(() => !this.bOptionSelected() || this.paying());
 
   ngOnInit(): void {
-    if (!isMemberToken(this.storage.get(TOKEN_KEY))) {
+    if (!this.auth.isAuthenticated()) {
       void this.toast.presentError('Debes iniciar sesión para acceder a esta página');
       void this.router.navigateByUrl('/login');
       return;
@@ -139,7 +140,7 @@ export class PaymentVoucherComponent implements OnInit, OnDestroy {
     }
     // One order per tap: a second tap while the first request runs does nothing.
     if (this.paying()) return;
-    if (!isMemberToken(this.storage.get(TOKEN_KEY))) {
+    if (!this.auth.isAuthenticated()) {
       void this.toast.presentError('Debes iniciar sesión para realizar la compra');
       await this.router.navigateByUrl('/login');
       return;
@@ -153,9 +154,11 @@ export class PaymentVoucherComponent implements OnInit, OnDestroy {
       try {
         reply = await firstValueFrom(this.payments.createPaymentVoucher(body));
       } catch (error) {
-        this.log.error('The purchase could not be created', error);
-        const reason = backendMessage(error) || (error instanceof Error && error.message) || (error as { message?: string })?.message || 'Error al procesar el pago';
-        void this.toast.presentError(`Error al crear el pago: ${reason}`);
+        const ownDescription = (error as { message?: unknown } | null)?.message;
+        void this.errors.present(error, {
+          fallback: typeof ownDescription === 'string' && ownDescription !== '' ? ownDescription : 'Error al procesar el pago',
+          wrap: (reason) => `Error al crear el pago: ${reason}`,
+        });
         return;
       }
       const orderCode = reply?.Data?.orderCode;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { environment } from '../../../../environments/environment';
+import { SessionStore } from '../../../core/session/session.store';
 import { DialogOptions, DialogService } from '../../../services/dialog.service';
 import { PaymentBrowserService } from '../../../services/payment-browser.service';
 import { settle, setUpServices } from '../../../testing/test-helpers';
@@ -61,7 +62,8 @@ describe('VouchersComponent', () => {
 
   it('a visitor is told to log in before anything is stored', async () => {
     const { screen } = await opened();
-    localStorage.setItem('api_token_zorvi', 'guest_mark');
+    // The session ends while the screen is open.
+    TestBed.inject(SessionStore).makeAnonymous();
     screen.selectedVoucher.set(ON_SALE[0]!);
     await screen.buyVoucher();
     expect(dialogs.map((d) => [d.header, d.message])).toEqual([['Error de autenticación', 'Debes iniciar sesión para comprar un voucher']]);

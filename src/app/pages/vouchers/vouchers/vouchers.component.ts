@@ -3,8 +3,8 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../../components/header/header.component';
+import { ErrorPolicy } from '../../../core/api/error-policy';
 import { LogService } from '../../../core/log.service';
-import { TOKEN_KEY, isMemberToken } from '../../../core/session-keys';
 import { StorageService } from '../../../core/storage.service';
 import { formatPoints } from '../../../models/user';
 import {
@@ -18,7 +18,7 @@ import {
   formatEuro,
   getVoucherDisplayName,
 } from '../../../models/voucher';
-import { AuthService, backendMessage } from '../../../services/auth.service';
+import { AuthService } from '../../../services/auth.service';
 import { DialogService } from '../../../services/dialog.service';
 import { PaymentBrowserService } from '../../../services/payment-browser.service';
 import { ToastService } from '../../../services/toast.service';
@@ -53,6 +53,7 @@ export class VouchersComponent implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly dialogs = inject(DialogService);
   private readonly toast = inject(ToastService);
+  private readonly errors = inject(ErrorPolicy);
   private readonly browser = inject(PaymentBrowserService);
   private readonly log = inject(LogService);
   private returns?: Subscription;
@@ -125,7 +126,7 @@ export class VouchersComponent implements OnInit, OnDestroy {
       await this.dialogs.alert({ header: 'Error', message: 'Por favor selecciona un voucher antes de continuar', buttons: [{ text: 'OK' }] });
       return;
     }
-    if (!isMemberToken(this.storage.get(TOKEN_KEY))) {
+    if (!this.auth.isAuthenticated()) {
       await this.dialogs.alert({
         header: 'Error de autenticación',
         message: 'Debes iniciar sesión para comprar un voucher',
@@ -167,8 +168,7 @@ export class VouchersComponent implements OnInit, OnDestroy {
       // The header shows the new balance at once.
       await this.auth.refreshCurrentUser();
     } catch (error) {
-      this.log.warn('The voucher code was not redeemed', error);
-      void this.toast.presentError(backendMessage(error) ?? 'No se ha podido canjear el cupón. Inténtalo de nuevo.');
+      void this.errors.present(error, { fallback: 'No se ha podido canjear el cupón. Inténtalo de nuevo.' });
     } finally {
       this.redeeming.set(false);
     }

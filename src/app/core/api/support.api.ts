@@ -1,0 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { ApiClient } from './api-client';
+
+/** The support form's record, under the field names the backend takes. */
+export interface SupportReport {
+  error_name: string;
+  error_email: string;
+  error_message: 'error' | 'funcionalidad' | 'interfaz' | 'otro';
+  error_details: string;
+}
+
+/** Problem reports. */
+@Injectable({ providedIn: 'root' })
+export class SupportApi {
+  private readonly api = inject(ApiClient);
+
+  /** Sends the report with "Bearer " and exactly the token given (a visitor's is the anonymous marker, or empty). */
+  report<T>(form: SupportReport, token: string): Observable<T> {
+    return this.api.post<T>('errors/report', form, { rawBearer: token });
+  }
+}

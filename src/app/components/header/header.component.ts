@@ -1,18 +1,19 @@
-import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
+import { PointsPipe } from '../../core/format/points.pipe';
 import { LogService } from '../../core/log.service';
 import { isMemberToken } from '../../core/session-keys';
-import { DEFAULT_AVATAR, User, formatPoints, pointsOf } from '../../models/user';
+import { DEFAULT_AVATAR, User, pointsOf } from '../../models/user';
 import { AuthService } from '../../services/auth.service';
 import { BackButtonComponent } from '../back-button/back-button.component';
 
 /** Shared header: back button, the points (or the login link) and the member's picture. */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, BackButtonComponent],
+  imports: [IonHeader, IonToolbar, BackButtonComponent, PointsPipe],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
 })
@@ -30,8 +31,6 @@ export class HeaderComponent implements OnInit, OnDestroy {
   readonly user_points = signal(0);
   readonly userImage = signal(DEFAULT_AVATAR);
   readonly User = signal<User | null>(null);
-
-  protected readonly pointsLabel = computed(() => `${formatPoints(this.user_points())} Ptos`);
 
   ngOnInit(): void {
     this.subscription = this.auth.authState$.subscribe(() => {

@@ -6,6 +6,7 @@ import type PhotoSwipe from 'photoswipe';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent } from '../../../components/icon/icon.component';
+import { formatEuro } from '../../../core/format/euro';
 import { LogService } from '../../../core/log.service';
 import { loadStylesheet } from '../../../core/stylesheet';
 import { Commerce, CommerceImage, Dish, DishCategory, Product } from '../../../models/commerce';
@@ -182,7 +183,7 @@ export class CommerceDetailsComponent implements OnInit, OnDestroy {
   }
 
   protected price(value: number | null | undefined): string {
-    return typeof value === 'number' ? `${value.toFixed(2).replace('.', ',')} €` : '';
+    return typeof value === 'number' ? formatEuro(value) : '';
   }
 
   async openImageModal(index: number): Promise<void> {

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { HeaderComponent } from '../../../components/header/header.component';
+import { formatEuro } from '../../../core/format/euro';
 import { LogService } from '../../../core/log.service';
 import { TOKEN_KEY, isMemberToken } from '../../../core/session-keys';
 import { StorageService } from '../../../core/storage.service';
@@ -14,7 +15,6 @@ import {
   VOUCHER_ORDER_KEY,
   VoucherOrder,
   defaultVoucherOrder,
-  formatEuro,
   paymentPageUrl,
   queryLangFor,
   summaryOf,

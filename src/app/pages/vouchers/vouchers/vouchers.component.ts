@@ -3,10 +3,11 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../../components/header/header.component';
+import { formatEuro } from '../../../core/format/euro';
+import { formatPoints } from '../../../core/format/points';
 import { LogService } from '../../../core/log.service';
 import { TOKEN_KEY, isMemberToken } from '../../../core/session-keys';
 import { StorageService } from '../../../core/storage.service';
-import { formatPoints } from '../../../models/user';
 import {
   OrderState,
   RedeemReply,
@@ -15,7 +16,6 @@ import {
   Voucher,
   VoucherStyle,
   buildVoucherOrder,
-  formatEuro,
   getVoucherDisplayName,
 } from '../../../models/voucher';
 import { AuthService, backendMessage } from '../../../services/auth.service';

@@ -53,7 +53,7 @@ test.describe('ticket uploads', () => {
     await card.getByRole('button', { name: 'Ver detalles' }).click();
     await expect(page).toHaveURL(new RegExp(`/my-tickets-details\\?ticket=${id}$`));
     await expect(page.getByRole('heading', { name: `Ticket #${id}` })).toBeVisible();
-    await expect(page.getByText('12.50 €')).toBeVisible();
+    await expect(page.getByText('12,50 €')).toBeVisible();
     await expect(page.getByText('Pendiente de validación')).toBeVisible();
 
     const validated = admin('validate', String(id));

@@ -73,10 +73,3 @@ export function pointsOf(user: User | null | undefined): number {
   const value = typeof amount === 'number' ? amount : Number(amount);
   return Number.isFinite(value) ? value : 0;
 }
-
-const pointsFormat = new Intl.NumberFormat('es-ES', { useGrouping: 'always', maximumFractionDigits: 3 });
-
-/** The balance as the header shows it: Spanish digit grouping (also for four digits), at most three decimals. */
-export function formatPoints(points: number): string {
-  return pointsFormat.format(points);
-}

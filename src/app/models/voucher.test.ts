@@ -1,7 +1,6 @@
 import {
   Voucher,
   buildVoucherOrder,
-  formatEuro,
   getVoucherDisplayName,
   paymentPageUrl,
   queryLangFor,
@@ -92,16 +91,5 @@ describe('paymentPageUrl', () => {
     ['https://pay.example.com:8443/other/path/', 'a&b=c d', 'en-EN', 'https://pay.example.com:8443/web2?ref=a%26b%3Dc%20d&lang=en-EN'],
   ])('%s with the code %j gives %s', (base, code, lang, url) => {
     expect(paymentPageUrl(base, 'http://127.0.0.1:8100', code, lang)).toBe(url);
-  });
-});
-
-describe('formatEuro', () => {
-  it.each<[number | string | null, string]>([
-    [25, '25,00\u00a0€'],
-    ['25.5', '25,50\u00a0€'],
-    [1000, '1000,00\u00a0€'],
-    [null, '0,00\u00a0€'],
-  ])('%j is written %s', (amount, text) => {
-    expect(formatEuro(amount)).toBe(text);
   });
 });

@@ -56,8 +56,6 @@ export interface RedeemReply {
   Data?: { points?: number; balance?: number } | null;
 }
 
-export { formatEuro } from '../core/money';
-
 /** `i18n.name` when it is not empty, else "Cupón de {price}€" with the price exactly as received. */
 export function getVoucherDisplayName(voucher: Voucher): string {
   const name = voucher.i18n?.name;

@@ -22,8 +22,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       list-style: none;
 
       li {
-        margin-top: 4px;
-        color: #a92128;
+        margin-top: var(--zc-space-4);
+        color: var(--zc-color-red-700);
         font-size: 0.82rem;
         line-height: 1.3;
       }

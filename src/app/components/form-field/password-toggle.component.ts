@@ -24,12 +24,12 @@ import { IconComponent } from '../icon/icon.component';
       border: 0;
       border-radius: 50%;
       background: transparent;
-      color: #5f5f5f;
+      color: var(--zc-color-grey-700);
       font-size: 22px;
       cursor: pointer;
 
       &:focus-visible {
-        outline: 2px solid #2b2b2b;
+        outline: 2px solid var(--zc-color-ink);
         outline-offset: 2px;
       }
     }

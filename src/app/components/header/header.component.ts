@@ -3,13 +3,14 @@ import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SessionStore } from '../../core/session/session.store';
-import { DEFAULT_AVATAR, formatPoints } from '../../models/user';
+import { PointsPipe } from '../../core/format/points.pipe';
+import { DEFAULT_AVATAR } from '../../models/user';
 import { BackButtonComponent } from '../back-button/back-button.component';
 
 /** Shared header: back button, the points (or the login link) and the member's picture, read from the session store. */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, BackButtonComponent],
+  imports: [IonHeader, IonToolbar, BackButtonComponent, PointsPipe],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
 })
@@ -34,7 +35,6 @@ export class HeaderComponent {
     computation: (avatar, previous) => avatar ?? previous?.value ?? DEFAULT_AVATAR,
   });
 
-  protected readonly pointsLabel = computed(() => `${formatPoints(this.user_points())} Ptos`);
 
   protected openAccount(): void {
     void this.router.navigateByUrl(this.user_anonymous() ? '/login' : '/settings');

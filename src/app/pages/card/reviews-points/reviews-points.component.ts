@@ -2,15 +2,17 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
+import { EuroPipe } from '../../../core/format/euro.pipe';
+import { LocalDatePipe } from '../../../core/format/local-date.pipe';
 import { LogService } from '../../../core/log.service';
 import { PointsMovement, unwrapMovements } from '../../../models/points';
 import { SettingsService } from '../../../services/settings.service';
-import { MovementRow, formatDay, formatEuros, orderNewestFirst, toMovementRow } from './reviews-points.model';
+import { MovementRow, orderNewestFirst, toMovementRow } from './reviews-points.model';
 
 /** The member's points movements, newest first, each with its value in euros. */
 @Component({
   selector: 'app-reviews-points',
-  imports: [IonContent, HeaderComponent, FooterNavComponent],
+  imports: [IonContent, HeaderComponent, FooterNavComponent, EuroPipe, LocalDatePipe],
   templateUrl: './reviews-points.component.html',
   styleUrl: './reviews-points.component.scss',
 })
@@ -20,8 +22,6 @@ export class ReviewsPointsComponent implements OnInit {
 
   readonly transactions = signal<MovementRow[]>([]);
 
-  protected readonly formatDay = formatDay;
-  protected readonly formatEuros = formatEuros;
 
   ngOnInit(): void {
     void this.loadTransactions();

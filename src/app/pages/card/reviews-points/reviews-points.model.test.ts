@@ -1,5 +1,6 @@
 import { PointsMovement } from '../../../models/points';
-import { euroAmount, formatDay, formatEuros, orderNewestFirst, parseMovementDate, toMovementRow } from './reviews-points.model';
+import { formatEuro } from '../../../core/format/euro';
+import { euroAmount, orderNewestFirst, toMovementRow } from './reviews-points.model';
 
 describe('the euro value of a movement', () => {
   it.each<[string, PointsMovement, string]>([
@@ -16,7 +17,7 @@ describe('the euro value of a movement', () => {
     ['an empty ticket value', { amount: 40, ticket: { value: '' } }, '0,40 €'],
     ['a ticket without value', { amount: 40, ticket: {} }, '0,40 €'],
   ])('%s: %s', (_label, movement, shown) => {
-    expect(formatEuros(euroAmount(movement)).replace(/\u00a0/g, ' ')).toBe(shown);
+    expect(formatEuro(euroAmount(movement)).replace(/\u00a0/g, ' ')).toBe(shown);
   });
 });
 
@@ -46,21 +47,5 @@ describe('ordering', () => {
     const same = '2025-03-01 12:00:00';
     const ordered = orderNewestFirst([row(same, 'a'), row('', 'x'), row(same, 'b'), row(undefined, 'y'), row(same, 'c'), row('2025-03-01 12:00:01', 'd')]);
     expect(ordered.map((r) => r.store)).toEqual(['d', 'a', 'b', 'c', 'x', 'y']);
-  });
-
-  it.each([
-    ['2025-02-10 09:30:00', new Date(2025, 1, 10, 9, 30, 0)],
-    ['2025-02-10', new Date(2025, 1, 10)],
-    ['2025-02-10T09:30:00', new Date(2025, 1, 10, 9, 30, 0)],
-    ['10/02/2025', null],
-    ['2025-13-45 99:00:00', null],
-    ['', null],
-  ])('reads %j as local time: %s', (text, expected) => {
-    expect(parseMovementDate(text)).toEqual(expected);
-  });
-
-  it('shows the day as dd/MM/yyyy, and nothing for a date it cannot read', () => {
-    expect(formatDay('2025-02-03 23:59:59')).toBe('03/02/2025');
-    expect(formatDay('ayer')).toBe('');
   });
 });

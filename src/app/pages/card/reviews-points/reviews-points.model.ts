@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { readLocalDate } from '../../../core/format/date';
 import { PointsMovement } from '../../../models/points';
 
 /** One card of the points movements list. */
@@ -47,34 +47,10 @@ export function toMovementRow(movement: PointsMovement): MovementRow {
   };
 }
 
-const WIRE_FORMATS = ['yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd HH:mm', 'yyyy-MM-dd'];
-
-/** A movement date in local time (`YYYY-MM-DD HH:mm:ss`, or an ISO text); null when absent or unreadable. */
-export function parseMovementDate(text: string | null | undefined): Date | null {
-  if (!text || text.trim() === '') return null;
-  const trimmed = text.trim();
-  for (const pattern of WIRE_FORMATS) {
-    const parsed = parse(trimmed, pattern, new Date(0));
-    if (isValid(parsed)) return parsed;
-  }
-  // An ISO text (with "T" and maybe a zone); no other form is guessed at.
-  if (!/^\d{4}-\d{2}-\d{2}T/.test(trimmed)) return null;
-  const iso = new Date(trimmed);
-  return isValid(iso) ? iso : null;
-}
-
 /** Newest first; a row without a readable date counts as time 0 and goes last. Rows with equal dates keep their order. */
 export function orderNewestFirst(rows: readonly MovementRow[]): MovementRow[] {
   return rows
-    .map((row, index) => ({ row, index, time: parseMovementDate(row.date)?.getTime() ?? 0 }))
+    .map((row, index) => ({ row, index, time: readLocalDate(row.date)?.getTime() ?? 0 }))
     .sort((a, b) => b.time - a.time || a.index - b.index)
     .map((entry) => entry.row);
-}
-
-export { formatEuro as formatEuros } from '../../../core/money';
-
-/** `dd/MM/yyyy`, or nothing for a date that cannot be read. */
-export function formatDay(text: string): string {
-  const date = parseMovementDate(text);
-  return date ? format(date, 'dd/MM/yyyy') : '';
 }

@@ -7,6 +7,7 @@ import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.co
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent } from '../../../components/icon/icon.component';
 import { ErrorPolicy } from '../../../core/api/error-policy';
+import { formatEuro } from '../../../core/format/euro';
 import { LogService } from '../../../core/log.service';
 import { loadStylesheet } from '../../../core/stylesheet';
 import { Commerce, CommerceImage, Dish, DishCategory, Product } from '../../../models/commerce';
@@ -181,7 +182,7 @@ export class CommerceDetailsComponent implements OnInit, OnDestroy {
   }
 
   protected price(value: number | null | undefined): string {
-    return typeof value === 'number' ? `${value.toFixed(2).replace('.', ',')} €` : '';
+    return typeof value === 'number' ? formatEuro(value) : '';
   }
 
   async openImageModal(index: number): Promise<void> {

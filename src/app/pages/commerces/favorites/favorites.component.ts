@@ -26,11 +26,11 @@ import { Commerce } from '../../../models/commerce';
   `,
   styles: `
     .favorites {
-      --background: #faf7f0;
-      color: #2b2b2b;
+      --background: var(--zc-color-sand-50);
+      color: var(--zc-color-ink);
     }
     h1 {
-      margin: 20px 16px 8px;
+      margin: var(--zc-space-20) var(--zc-space-16) var(--zc-space-8);
       font-size: 1.5rem;
       font-weight: 800;
     }
@@ -38,22 +38,22 @@ import { Commerce } from '../../../models/commerce';
       display: flex;
       flex-direction: column;
       align-items: center;
-      gap: 12px;
-      padding: 48px 24px;
+      gap: var(--zc-space-12);
+      padding: 48px var(--zc-space-24);
       text-align: center;
-      color: #595959;
+      color: var(--zc-color-grey-700);
     }
     .heart {
       font-size: 88px;
-      color: #7a5c14;
+      color: var(--zc-color-gold-700);
     }
     .explore {
       min-height: 44px;
-      padding: 0 24px;
-      border: 2px solid #7a5c14;
-      border-radius: 22px;
+      padding: 0 var(--zc-space-24);
+      border: 2px solid var(--zc-color-gold-700);
+      border-radius: var(--zc-radius-22);
       background: transparent;
-      color: #7a5c14;
+      color: var(--zc-color-gold-700);
       font: inherit;
       font-weight: 700;
       cursor: pointer;

@@ -4,14 +4,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent } from '../../../components/icon/icon.component';
+import { LocalDatePipe } from '../../../core/format/local-date.pipe';
 import { Ticket } from '../../../models/ticket';
 import { TicketsService } from '../../../services/tickets.service';
-import { listStatusClass, showDay } from '../ticket-format';
+import { listStatusClass } from '../ticket-format';
 
 /** The member's tickets as cards, in the backend's order. */
 @Component({
   selector: 'app-my-tickets',
-  imports: [IonContent, HeaderComponent, FooterNavComponent, IconComponent],
+  imports: [IonContent, HeaderComponent, FooterNavComponent, IconComponent, LocalDatePipe],
   templateUrl: './my-tickets.component.html',
   styleUrl: './my-tickets.component.scss',
 })
@@ -21,7 +22,6 @@ export class MyTicketsComponent implements OnInit {
 
   readonly tickets = signal<Ticket[]>([]);
   readonly loaded = signal(false);
-  protected readonly showDay = showDay;
   protected readonly statusClass = listStatusClass;
 
   ngOnInit(): void {

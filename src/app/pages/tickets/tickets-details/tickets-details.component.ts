@@ -8,12 +8,14 @@ import { IconComponent } from '../../../components/icon/icon.component';
 import { Commerce } from '../../../models/commerce';
 import { Ticket } from '../../../models/ticket';
 import { TicketsService } from '../../../services/tickets.service';
-import { formatCurrency, getStatusColor, showDayTime } from '../ticket-format';
+import { EuroPipe } from '../../../core/format/euro.pipe';
+import { LocalDatePipe } from '../../../core/format/local-date.pipe';
+import { getStatusColor } from '../ticket-format';
 
 /** One ticket of the member: image, state, amount, commerce, order, member and remarks. */
 @Component({
   selector: 'app-tickets-details',
-  imports: [IonContent, HeaderComponent, FooterNavComponent, IconComponent],
+  imports: [IonContent, HeaderComponent, FooterNavComponent, IconComponent, EuroPipe, LocalDatePipe],
   templateUrl: './tickets-details.component.html',
   styleUrl: './tickets-details.component.scss',
 })
@@ -30,8 +32,6 @@ export class TicketsDetailsComponent implements OnInit, OnDestroy {
   readonly error = signal<string | null>(null);
   protected readonly imageFailed = signal(false);
 
-  protected readonly formatCurrency = formatCurrency;
-  protected readonly showDayTime = showDayTime;
   protected readonly getStatusColor = getStatusColor;
 
   ngOnInit(): void {

@@ -5,6 +5,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { ErrorPolicy } from '../../../core/api/error-policy';
+import { formatEuro } from '../../../core/format/euro';
 import { LogService } from '../../../core/log.service';
 import { StorageService } from '../../../core/storage.service';
 import { User } from '../../../models/user';
@@ -14,7 +15,6 @@ import {
   VOUCHER_ORDER_KEY,
   VoucherOrder,
   defaultVoucherOrder,
-  formatEuro,
   paymentPageUrl,
   queryLangFor,
   summaryOf,

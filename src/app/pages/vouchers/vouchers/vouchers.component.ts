@@ -4,9 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { ErrorPolicy } from '../../../core/api/error-policy';
+import { formatEuro } from '../../../core/format/euro';
+import { formatPoints } from '../../../core/format/points';
 import { LogService } from '../../../core/log.service';
 import { StorageService } from '../../../core/storage.service';
-import { formatPoints } from '../../../models/user';
 import {
   OrderState,
   RedeemReply,
@@ -15,7 +16,6 @@ import {
   Voucher,
   VoucherStyle,
   buildVoucherOrder,
-  formatEuro,
   getVoucherDisplayName,
 } from '../../../models/voucher';
 import { AuthService } from '../../../services/auth.service';

@@ -96,6 +96,34 @@ test.describe('home map', () => {
     await expect(page.locator('.leaflet-popup').getByRole('heading', { name: 'Tú estás aquí' })).toBeVisible();
   });
 
+  test('a popup of a pin in the corner of the zoom buttons opens beside them, inside the map', async ({ page }) => {
+    const commerces = await openHome(page);
+    await expectPins(page, commerces.filter(hasPosition).length);
+    const map = homeMap(page).area;
+    const box = (await map.boundingBox())!;
+    const zoom = (await map.locator('.leaflet-control-zoom').boundingBox())!;
+    // The pin nearest to the top-left corner whose head can be tapped (not under the buttons themselves).
+    const [corner] = commerces
+      .filter(hasPosition)
+      .map((c) => pointOnMap(box, c.data.latitude!, c.data.longitude!))
+      .filter((p) => p.x > 15 && p.x < box.width - 15 && p.y > 45 && p.y < box.height)
+      .filter((p) => p.x - 12 > zoom.x + zoom.width - box.x || p.y - 41 > zoom.y + zoom.height - box.y)
+      .sort((a, b) => a.x + a.y - (b.x + b.y));
+    await page.mouse.click(box.x + corner!.x, box.y + corner!.y - 25);
+    const popup = page.locator('.leaflet-popup');
+    await expect(popup.getByRole('button', { name: 'Visitar comercio' })).toBeVisible();
+    // Once the map has panned it into view, the popup stands apart from the buttons and inside the map.
+    await expect
+      .poll(async () => {
+        const p = (await popup.boundingBox())!;
+        const z = (await map.locator('.leaflet-control-zoom').boundingBox())!;
+        const overlaps = p.x < z.x + z.width && z.x < p.x + p.width && p.y < z.y + z.height && z.y < p.y + p.height;
+        const inside = p.x >= box.x && p.y >= box.y && p.x + p.width <= box.x + box.width && p.y + p.height <= box.y + box.height;
+        return { overlaps, inside };
+      })
+      .toEqual({ overlaps: false, inside: true });
+  });
+
   test('a chip filters the cards and the pins', async ({ page }) => {
     const commerces = await openHome(page);
     await expectPins(page, commerces.filter(hasPosition).length);
@@ -149,6 +177,25 @@ test.describe('distance order', () => {
     });
   });
 });
+
+for (const address of ['/home', '/search']) {
+  test(`the search bar of ${address} shows its whole placeholder`, async ({ page }) => {
+    await page.goto(address);
+    const bar = page.getByRole('searchbox', { name: 'Buscar comercios' });
+    await expect(bar).toHaveAttribute('placeholder', 'Buscar comercios, ofertas...');
+    const { text, room } = await bar.evaluate((input: HTMLInputElement) => {
+      const placeholder = getComputedStyle(input, '::placeholder');
+      const field = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${placeholder.fontStyle} ${placeholder.fontWeight} ${placeholder.fontSize} ${placeholder.fontFamily}`;
+      return {
+        text: context.measureText(input.placeholder).width,
+        room: input.clientWidth - parseFloat(field.paddingLeft) - parseFloat(field.paddingRight),
+      };
+    });
+    expect(text, 'width of the placeholder text').toBeLessThanOrEqual(room);
+  });
+}
 
 test.describe('home search', () => {
   test('shows the results alone, on the list and on the map, and a card when nothing matches', async ({ page }) => {

@@ -2,6 +2,7 @@ import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription, firstValueFrom } from 'rxjs';
+import { CommerceCardComponent } from '../../../components/commerce-card/commerce-card.component';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { LogService } from '../../../core/log.service';
@@ -9,15 +10,13 @@ import { SessionStore } from '../../../core/session/session.store';
 import { Commerce, CommercesByTypeReply } from '../../../models/commerce';
 import { CommercesService } from '../../../services/commerces.service';
 import { Coordinates, GeolocationService } from '../../../services/geolocation.service';
-import { ALL_CATEGORIES, commercesOfCategory, titleCase } from '../home/home.model';
+import { ALL_CATEGORIES, commercesOfCategory } from '../home/home.model';
 import { CodedChip, chipForKey, chipsWithCodes, filterCommercesByCategory, reorderChips } from './categories-commerces.model';
-
-const FALLBACK_LOGO = 'assets/imgs/commerce_1_logo.png';
 
 /** The commerces of one kind of business, named by the `category` query parameter, with the category chips. */
 @Component({
   selector: 'app-categories-commerces',
-  imports: [HeaderComponent, FooterNavComponent, IonContent],
+  imports: [HeaderComponent, FooterNavComponent, IonContent, CommerceCardComponent],
   templateUrl: './categories-commerces.component.html',
   styleUrl: './categories-commerces.component.scss',
 })
@@ -37,8 +36,6 @@ export class CategoriesCommercesComponent implements OnInit, OnDestroy {
   readonly chips = signal<CodedChip[]>([]);
   readonly selectedChip = signal<CodedChip | null>(null);
   readonly isLoading = signal(false);
-  protected readonly titleCase = titleCase;
-  protected readonly fallbackLogo = FALLBACK_LOGO;
 
   ngOnInit(): void {
     this.params = this.route.queryParamMap.subscribe((params) => {
@@ -121,12 +118,5 @@ export class CategoriesCommercesComponent implements OnInit, OnDestroy {
   goToCommerceDetails(commerceId: number | null | undefined): void {
     if (commerceId === null || commerceId === undefined) return;
     void this.router.navigate(['/commerce-details', String(commerceId)]);
-  }
-
-  onImageError(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (img.dataset['fallback']) return;
-    img.dataset['fallback'] = '1';
-    img.src = FALLBACK_LOGO;
   }
 }

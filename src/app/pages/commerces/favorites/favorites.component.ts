@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { CommerceCardComponent } from '../../../components/commerce-card/commerce-card.component';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { IconComponent } from '../../../components/icon/icon.component';
@@ -9,7 +10,7 @@ import { Commerce } from '../../../models/commerce';
 /** The member's favourite commerces. Nothing marks a favourite yet, so the list stays empty. */
 @Component({
   selector: 'app-favorites',
-  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent],
+  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent, CommerceCardComponent],
   template: `
     <app-header backHref="/home"></app-header>
     <ion-content class="favorites">
@@ -20,11 +21,18 @@ import { Commerce } from '../../../models/commerce';
           <p>No tienes comercios favoritos guardados</p>
           <button type="button" class="explore" (click)="goToHome()">Explorar comercios</button>
         </div>
+      } @else {
+        <ul class="cards">
+          @for (commerce of favorites(); track $index) {
+            <li><app-commerce-card [commerce]="commerce" (open)="goToCommerceDetails($event)" /></li>
+          }
+        </ul>
       }
     </ion-content>
     <app-footer-nav></app-footer-nav>
   `,
   styles: `
+    @use '../../../components/commerce-card/commerce-grid';
     .favorites {
       --background: var(--zc-color-sand-50);
       color: var(--zc-color-ink);
@@ -66,5 +74,9 @@ export class FavoritesComponent {
 
   goToHome(): void {
     void this.router.navigateByUrl('/home');
+  }
+
+  goToCommerceDetails(commerceId: number): void {
+    void this.router.navigate(['/commerce-details', String(commerceId)]);
   }
 }

@@ -84,9 +84,9 @@ describe('HomePage distance order, search and saved state', () => {
         { title: 'Todos', selected: false, background: '#AE8523', categoryId: 'all' },
         { title: 'Categoría 5', selected: true, background: '#AE8523', categoryId: '5' },
       ]);
-      const input = { target: { value: ' Tres ' } } as unknown as Event;
-      (page as unknown as { onSearchInput(e: Event): void }).onSearchInput({ target: { value: 'T' } } as unknown as Event);
-      (page as unknown as { onSearchInput(e: Event): void }).onSearchInput(input);
+      const bar = page as unknown as { onSearchInput(text: string): void };
+      bar.onSearchInput('T');
+      bar.onSearchInput(' Tres ');
       vi.advanceTimersByTime(SEARCH_DELAY_MS - 1);
       expect(page.searchTerm()).toBe('');
       vi.advanceTimersByTime(1);

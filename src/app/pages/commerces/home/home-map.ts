@@ -20,6 +20,9 @@ export const PIN = {
   popupY: -34,
 } as const;
 
+/** Room in pixels that the map keeps around an open popup. */
+const POPUP_MARGIN = 8;
+
 /** One marker: where it stands and how its popup is made (a DOM node, built when it opens). */
 export interface MapPin {
   latitude: number;
@@ -283,10 +286,23 @@ export class HomeMapView {
   private openPopupAt(layerPoint: Leaflet.Point): void {
     const placed = this.pins.hit(layerPoint) as Placed | null;
     if (!placed) return;
-    this.L.popup({ offset: this.L.point(PIN.popupX, PIN.popupY + 7) })
+    this.L.popup({ offset: this.L.point(PIN.popupX, PIN.popupY + 7), autoPanPaddingTopLeft: this.clearOfZoomButtons() })
       .setLatLng(placed.latLng)
       .setContent(placed.pin.popup())
       .openOn(this.map);
+  }
+
+  /**
+   * The room a popup keeps from the map's top-left corner: past the right
+   * edge of the zoom buttons, so that the map pans a popup beside them rather
+   * than under them.
+   */
+  private clearOfZoomButtons(): Leaflet.Point {
+    const zoom = this.map.zoomControl?.getContainer();
+    if (!zoom) return this.L.point(POPUP_MARGIN, POPUP_MARGIN);
+    const map = this.map.getContainer().getBoundingClientRect();
+    const buttons = zoom.getBoundingClientRect();
+    return this.L.point(Math.ceil(buttons.right - map.left) + POPUP_MARGIN, POPUP_MARGIN);
   }
 
   remove(): void {

@@ -1,5 +1,5 @@
 import { Commerce } from '../../../models/commerce';
-import { chipsForCommerces, commercesOfCategory, titleCase } from './home.model';
+import { chipsForCommerces, commercesOfCategory } from './home.model';
 
 const shop = (id: number, category?: { id?: number; name?: string }): Commerce => ({ id, data: { commerce_id: id }, category });
 
@@ -28,16 +28,5 @@ describe('category chips', () => {
     expect(commercesOfCategory(list, '4').map((c) => c.id)).toEqual([1, 3]);
     expect(commercesOfCategory(list, 'all').map((c) => c.id)).toEqual([1, 2, 3, 4]);
     expect(commercesOfCategory(list, 'all')).not.toBe(list);
-  });
-});
-
-describe('titleCase', () => {
-  it.each([
-    ['PANADERÍA el sol', 'Panadería El Sol'],
-    ['  ferretería  la  isla', '  Ferretería  La  Isla'],
-    ['ÓPTICA 2000', 'Óptica 2000'],
-    [null, ''],
-  ])('%j → %j', (input, expected) => {
-    expect(titleCase(input)).toBe(expected);
   });
 });

@@ -34,11 +34,6 @@ export function commercesOfCategory(commerces: Commerce[], key: string): Commerc
   return commerces.filter((c) => c?.category?.id !== null && c?.category?.id !== undefined && String(c.category.id) === key);
 }
 
-/** "PANADERÍA el sol" → "Panadería El Sol". */
-export function titleCase(text: string | null | undefined): string {
-  return (text ?? '').toLocaleLowerCase('es').replace(/(^|\s)(\p{L})/gu, (_m, space: string, letter: string) => space + letter.toLocaleUpperCase('es'));
-}
-
 // ------------------------------------------------------------ distance
 
 export const EARTH_RADIUS_KM = 6371;

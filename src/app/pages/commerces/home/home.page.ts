@@ -3,8 +3,11 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../../environments/environment';
+import { CommerceCardComponent } from '../../../components/commerce-card/commerce-card.component';
+import { FALLBACK_LOGO, useFallbackLogo } from '../../../components/commerce-card/commerce-card.model';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
+import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
 import { IconComponent } from '../../../components/icon/icon.component';
 import { LogService } from '../../../core/log.service';
 import { SessionStore } from '../../../core/session/session.store';
@@ -29,10 +32,8 @@ import {
   popupTarget,
   searchTermOf,
   sortByDistance,
-  titleCase,
 } from './home.model';
 
-export const FALLBACK_LOGO = 'assets/imgs/commerce_1_logo.png';
 /** Settling time of the search bar. */
 export const SEARCH_DELAY_MS = 500;
 /** Cards drawn at first, and added each time the end of the grid comes into view. */
@@ -50,7 +51,7 @@ const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
  */
 @Component({
   selector: 'app-home',
-  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent, WhenNearDirective],
+  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent, WhenNearDirective, CommerceCardComponent, SearchBarComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -101,7 +102,6 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly resultsShown = computed(() => this.showSearchResults() && this.searchResults().length > 0);
   protected readonly noResults = computed(() => this.searchTerm().length >= 2 && this.searchResults().length === 0);
   protected readonly placeholders = PLACEHOLDER_CARDS;
-  protected readonly titleCase = titleCase;
   protected readonly fallbackLogo = FALLBACK_LOGO;
 
   @ViewChild('mapArea') private mapArea?: ElementRef<HTMLElement>;
@@ -226,12 +226,9 @@ export class HomePage implements OnInit, OnDestroy {
     void this.router.navigate(['/commerce-details', String(commerceId)]);
   }
 
-  /** Replaces a logo that failed to load by the fallback logo, once. */
+  /** Replaces a result's image that failed to load by the fallback logo, once. */
   setDefaultImage(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (img.dataset['fallback']) return;
-    img.dataset['fallback'] = '1';
-    img.src = FALLBACK_LOGO;
+    useFallbackLogo(event);
   }
 
   /** The end of the grid came near the screen: draw the next cards. */
@@ -403,8 +400,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   // ---------------------------------------------------------------- search
 
-  protected onSearchInput(event: Event): void {
-    const text = (event.target as HTMLInputElement).value;
+  /** A change of the bar's text: the search runs once the bar has settled. */
+  protected onSearchInput(text: string): void {
     this.barText.set(text);
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => {

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
-import { IconComponent } from '../../../components/icon/icon.component';
+import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
 
 export interface SampleCommerce {
   id: string;
@@ -30,7 +30,7 @@ export function filterSamples(samples: readonly SampleCommerce[], text: string |
 /** A small search over three sample commerces (no backend). */
 @Component({
   selector: 'app-search-filter',
-  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent],
+  imports: [HeaderComponent, FooterNavComponent, IonContent, SearchBarComponent],
   templateUrl: './search-filter.component.html',
   styleUrl: './search-filter.component.scss',
 })
@@ -43,10 +43,6 @@ export class SearchFilterComponent {
   handleSearch(text: string | null | undefined): void {
     this.text.set(text ?? '');
     this.filteredCommerces.set(filterSamples(this.commerces, text));
-  }
-
-  protected onInput(event: Event): void {
-    this.handleSearch((event.target as HTMLInputElement).value);
   }
 
   goToCommerceDetails(id: string): void {

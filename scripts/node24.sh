@@ -5,7 +5,8 @@
 # When the `node` on the PATH is older than 24, this fetches the pinned
 # Node.js build from the npm registry (the `node-linux-<arch>` package: the
 # `node` binary and its C headers, no install script) into a cache folder
-# outside the checkout, puts its `bin` first on the PATH and points
+# outside the checkout (`$XDG_CACHE_HOME`, else `~/.cache`, or `/var/cache`
+# for root), puts its `bin` first on the PATH and points
 # `npm_config_nodedir` at it, so that native addons (better-sqlite3) are
 # compiled against the headers of the node that will load them. The npm on
 # the PATH stays the same program; it runs under the new node. A second run
@@ -38,7 +39,17 @@ zorvi_node24() {
     return 1
   fi
 
-  local home="${XDG_CACHE_HOME:-${HOME:-/tmp}/.cache}/zorvi-node/$ZORVI_NODE_VERSION-linux-$arch"
+  # Root's home is closed to other users, and the backend's tests start node
+  # as "nobody" when they run as root: root keeps it in the system's cache.
+  local cache
+  if [ -n "${XDG_CACHE_HOME:-}" ]; then
+    cache="$XDG_CACHE_HOME"
+  elif [ "$(id -u)" -eq 0 ]; then
+    cache=/var/cache
+  else
+    cache="${HOME:-/tmp}/.cache"
+  fi
+  local home="$cache/zorvi-node/$ZORVI_NODE_VERSION-linux-$arch"
   if [ ! -x "$home/bin/node" ] || ! "$home/bin/node" --version >/dev/null 2>&1; then
     echo "node24: fetching node-linux-$arch@$ZORVI_NODE_VERSION into $home" >&2
     local parent work tarball
@@ -55,7 +66,7 @@ zorvi_node24() {
     # The unpacked folder takes its final name in one step, so an interrupted
     # fetch never leaves a half-written cache behind.
     rm -rf "$home"
-    mv "$work/package" "$home" && rm -rf "$work" || return 1
+    chmod -R a+rX "$work/package" && mv "$work/package" "$home" && rm -rf "$work" || return 1
   fi
 
   PATH="$home/bin:$PATH"

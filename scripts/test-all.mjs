@@ -55,17 +55,22 @@ function run({ name, command, env = {} }) {
   return { ok: result.status === 0, code };
 }
 
+/** The parsed JSON of reports/<name>, or a reason why it cannot be read. */
+function readJson(name) {
+  try {
+    return { data: JSON.parse(readFileSync(join(REPORTS, name), 'utf8')) };
+  } catch (error) {
+    return { problem: `reports/${name} is missing or unreadable (${error.code ?? error.message})` };
+  }
+}
+
 /**
  * Passed and failed test counts of one report, or a reason why the report
  * cannot be trusted (then the runner counts as crashed).
  */
 function readReport(suite) {
-  let data;
-  try {
-    data = JSON.parse(readFileSync(join(REPORTS, suite.report), 'utf8'));
-  } catch (error) {
-    return { problem: `reports/${suite.report} is missing or unreadable (${error.code ?? error.message})` };
-  }
+  const { data, problem } = readJson(suite.report);
+  if (problem) return { problem };
   if (suite.format === 'vitest') {
     const passed = data?.numPassedTests;
     const failed = data?.numFailedTests;
@@ -87,12 +92,8 @@ function readReport(suite) {
  * files with errors, or a reason why the report cannot be trusted.
  */
 function readLint(exit) {
-  let results;
-  try {
-    results = JSON.parse(readFileSync(join(REPORTS, LINT.report), 'utf8'));
-  } catch (error) {
-    return { problem: `reports/${LINT.report} is missing or unreadable (${error.code ?? error.message})` };
-  }
+  const { data: results, problem } = readJson(LINT.report);
+  if (problem) return { problem };
   if (!Array.isArray(results)) return { problem: `reports/${LINT.report} is not a list of results` };
   const broken = results.filter((file) => file.errorCount > 0);
   for (const file of broken) {

@@ -75,8 +75,8 @@ test('a forgotten password is reset through the mailed link, and only the new pa
 
   const mails = mailsTo(member.email);
   expect(mails).toHaveLength(1);
-  const link = /http:\/\/\S+\/reset-password\/[A-Za-z0-9_-]{43}/.exec(mails[0]!.text)?.[0];
-  expect(link, mails[0]!.text).toBeTruthy();
+  const link = /http:\/\/\S+\/reset-password\/[A-Za-z0-9_-]{43}/.exec(mails[0].text)?.[0];
+  expect(link, mails[0].text).toBeTruthy();
 
   const newPassword = `${member.password}-nueva`;
   const problems: string[] = [];

@@ -32,7 +32,7 @@ function isolatedCommerce(commerces: Commerce[], size: { width: number; height: 
   const found = placed.find((c, i) => {
     const p = pointOnMap(size, c.data.latitude!, c.data.longitude!);
     if (p.x < 60 || p.x > size.width - 30 || p.y < 60 || p.y > size.height - 30) return false;
-    return points.every((q, j) => j === i || Math.abs(q.x - points[i]!.x) > 30 || Math.abs(q.y - points[i]!.y) > 45);
+    return points.every((q, j) => j === i || Math.abs(q.x - points[i].x) > 30 || Math.abs(q.y - points[i].y) > 45);
   });
   if (!found) throw new Error('the demo catalogue has no commerce standing apart on the map');
   return found;
@@ -89,7 +89,7 @@ test.describe('home map', () => {
       }
     }
     expect(spot, `a free spot on a ${size.width} × ${size.height} map`).not.toBeNull();
-    await context.setGeolocation(spot!);
+    await context.setGeolocation(spot);
     await openHome(page);
     await expectPins(page, commerces.filter(hasPosition).length);
     await tapPin(page, spot!.latitude, spot!.longitude);
@@ -128,7 +128,7 @@ test.describe('home map', () => {
     const commerces = await openHome(page);
     await expectPins(page, commerces.filter(hasPosition).length);
     const category = commerces.find((c) => c.category && commerces.filter((d) => d.category?.id === c.category!.id && !hasPosition(d)).length > 0)?.category
-      ?? commerces[0]!.category!;
+      ?? commerces[0].category!;
     const ofCategory = commerces.filter((c) => c.category?.id === category.id);
     await page.getByRole('button', { name: category.name, exact: true }).click();
     await expect.poll(() => cardLogoAlts(page)).toEqual(ofCategory.map((c) => logoAlt(c)));
@@ -152,7 +152,7 @@ test.describe('distance order', () => {
     expect(labels.slice(0, placed.length).every(Boolean)).toBe(true);
     const distances = labelled.map(labelKm);
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
-    const nearest = [...placed].sort((a, b) => km(from, { latitude: a.data.latitude!, longitude: a.data.longitude! }) - km(from, { latitude: b.data.latitude!, longitude: b.data.longitude! }))[0]!;
+    const nearest = [...placed].sort((a, b) => km(from, { latitude: a.data.latitude!, longitude: a.data.longitude! }) - km(from, { latitude: b.data.latitude!, longitude: b.data.longitude! }))[0];
     expect((await cardLogoAlts(page))[0]).toBe(logoAlt(nearest));
   }
 
@@ -210,7 +210,7 @@ test.describe('home search', () => {
     await bar.fill(`  ${term.toUpperCase()} `);
     const results = page.getByRole('list', { name: 'Resultados de la búsqueda' }).getByRole('button');
     await expect(results).toHaveCount(expected.length);
-    await expect(results.first()).toContainText(expected[0]!.data.name);
+    await expect(results.first()).toContainText(expected[0].data.name);
     await expect(homeMap(page).area).toBeHidden();
     await expect(page.getByRole('button', { name: 'Todos', exact: true })).toBeHidden();
     await expect(commerceCards(page)).toHaveCount(0);
@@ -231,7 +231,7 @@ test.describe('home search', () => {
 
   test('coming back from a commerce shows the chip and the order, and the search, as they were', async ({ page }) => {
     const commerces = await openHome(page);
-    const category = commerces[0]!.category!;
+    const category = commerces[0].category!;
     await page.getByRole('button', { name: category.name, exact: true }).click();
     await page.getByRole('button', { name: 'Ordenar por cercanía' }).click();
     await expect(page.getByRole('button', { name: 'Ordenado por cercanía' })).toBeVisible();
@@ -245,12 +245,12 @@ test.describe('home search', () => {
     expect(await cardLogoAlts(page)).toEqual(cards);
 
     const bar = page.getByRole('searchbox', { name: 'Buscar comercios' });
-    await bar.fill(commerces[1]!.data.name);
+    await bar.fill(commerces[1].data.name);
     const result = page.getByRole('list', { name: 'Resultados de la búsqueda' }).getByRole('button').first();
     await result.click();
-    await expect(page).toHaveURL(new RegExp(`/commerce-details/${commerces[1]!.data.commerce_id}$`));
+    await expect(page).toHaveURL(new RegExp(`/commerce-details/${commerces[1].data.commerce_id}$`));
     await page.getByRole('button', { name: 'Volver' }).last().click();
-    await expect(bar).toHaveValue(commerces[1]!.data.name);
+    await expect(bar).toHaveValue(commerces[1].data.name);
     await expect(page.getByRole('list', { name: 'Resultados de la búsqueda' })).toBeVisible();
   });
 });
@@ -288,7 +288,7 @@ test.describe('commerce page', () => {
       await expect(line).toHaveText(`${names[today]}: ${todays.map((r) => `${r.start_hour} - ${r.end_hour}`).join(',\u00a0')}`);
     } else {
       await expect(line).toHaveCount(0);
-      await expect(page.getByLabel('Horario')).not.toContainText(names[today]!);
+      await expect(page.getByLabel('Horario')).not.toContainText(names[today]);
     }
 
     // Contacts.
@@ -307,18 +307,18 @@ test.describe('commerce page', () => {
     await expect(grid).toHaveCount(products.filter((p) => p.category?.id === category.id).length);
 
     // Gallery, full screen.
-    await page.getByRole('button', { name: details.images[1]!.alt, exact: true }).click();
+    await page.getByRole('button', { name: details.images[1].alt, exact: true }).click();
     const viewer = page.locator('.pswp');
     await expect(viewer).toBeVisible();
     await expect(viewer.locator('.pswp__counter')).toHaveText(`2 de ${details.images.length}`);
-    await expect(viewer.getByRole('img', { name: details.images[1]!.alt })).toBeVisible();
+    await expect(viewer.getByRole('img', { name: details.images[1].alt })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(viewer).toHaveCount(0);
 
     // A product opens its page.
     await page.getByRole('toolbar', { name: 'Categorías de productos' }).getByRole('button', { name: 'Todos', exact: true }).click();
     await grid.first().click();
-    await expect(page).toHaveURL(new RegExp(`/product-details/${shop.data.commerce_id}/${products[0]!.id}$`));
+    await expect(page).toHaveURL(new RegExp(`/product-details/${shop.data.commerce_id}/${products[0].id}$`));
   });
 
   test('a restaurant shows its dishes, filtered by dish category', async ({ page }) => {
@@ -329,11 +329,11 @@ test.describe('commerce page', () => {
     const list = page.getByRole('list', { name: 'Platos' }).getByRole('listitem');
     await expect(list).toHaveCount(dishes.length);
     await expect(page.getByRole('list', { name: 'Productos' })).toHaveCount(0);
-    const second = categories[1]!;
+    const second = categories[1];
     await page.getByRole('button', { name: second.name, exact: true }).click();
     const of = dishes.filter((d) => d.category_id === second.id);
     await expect(list).toHaveCount(of.length);
-    await expect(list.first()).toContainText(of[0]!.name);
+    await expect(list.first()).toContainText(of[0].name);
   });
 
   test('the harmful description and policy run nothing', async ({ page }) => {
@@ -401,12 +401,12 @@ test('the category grid leads to the commerces of its category, its chip second 
   await expect(page).toHaveURL(/\/categories-commerces\?category=sports$/);
   const sports = commerces.filter((c) => c.category?.code === 'sports');
   const chips = page.getByRole('toolbar', { name: 'Categorías' }).getByRole('button');
-  await expect(chips.nth(1)).toHaveText(sports[0]!.category!.name);
+  await expect(chips.nth(1)).toHaveText(sports[0].category!.name);
   await expect(chips.nth(1)).toHaveAttribute('aria-pressed', 'true');
   await expect(chips.first()).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(() => cardLogoAlts(page)).toEqual(sports.map(logoAlt));
   await commerceCards(page).first().click();
-  await expect(page).toHaveURL(new RegExp(`/commerce-details/${sports[0]!.data.commerce_id}$`));
+  await expect(page).toHaveURL(new RegExp(`/commerce-details/${sports[0].data.commerce_id}$`));
 });
 
 test('the sample search filters its three samples, and the favourites stay empty', async ({ page }) => {
@@ -457,9 +457,9 @@ const SCREENS: { screen: string; open: (page: Page) => Promise<unknown> }[] = [
     screen: 'product page',
     open: async (page) => {
       const [product] = await api<Product[]>(page, 'commerces/5/products/all');
-      await page.goto(`/product-details/5/${product!.id}`);
+      await page.goto(`/product-details/5/${product.id}`);
       await expect(page.getByRole('heading', { name: 'Detalles adicionales' })).toBeVisible();
-      await expect(page.getByRole('heading', { name: product!.i18n.name })).toBeVisible();
+      await expect(page.getByRole('heading', { name: product.i18n.name })).toBeVisible();
     },
   },
   {

@@ -74,7 +74,7 @@ test('a gift voucher bought, paid on the payment page and redeemed by the recipi
   const mails = mailsTo(recipientEmail);
   expect(mails).toHaveLength(1);
   expect(mails[0]).toContain('¡Feliz cumpleaños!');
-  const code = voucherCodeIn(mails[0]!);
+  const code = voucherCodeIn(mails[0]);
 
   const recipient = createTestMember({ name: 'Marta' });
   await page.evaluate(() => localStorage.clear());

@@ -1,10 +1,12 @@
-// `npm test`: builds the app and the backend once, then runs the app's unit
-// tests, the backend's tests and the end-to-end tests, each even when an
+// `npm test`: lints, builds the app and the backend once, then runs the app's
+// unit tests, the backend's tests and the end-to-end tests, each even when an
 // earlier step failed, and sums their JSON reports. The last line printed is
 // always `N passed, N failed`; the exit code is non-zero when anything failed.
+// Lint counts as 1 passed when no file has an error, else as 1 failed for each
+// file with errors.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -22,6 +24,12 @@ const SUITES = [
     env: { E2E_SKIP_BUILD: '1' },
   },
 ];
+
+const LINT = {
+  name: 'lint',
+  command: ['npx', 'eslint', '--cache', '--cache-location', 'node_modules/.cache/eslint/', '--format', 'json', '--output-file', 'reports/lint.json', '.'],
+  report: 'lint.json',
+};
 
 const BUILDS = [
   { name: 'app build', command: ['npx', 'ng', 'build'] },
@@ -47,17 +55,22 @@ function run({ name, command, env = {} }) {
   return { ok: result.status === 0, code };
 }
 
+/** The parsed JSON of reports/<name>, or a reason why it cannot be read. */
+function readJson(name) {
+  try {
+    return { data: JSON.parse(readFileSync(join(REPORTS, name), 'utf8')) };
+  } catch (error) {
+    return { problem: `reports/${name} is missing or unreadable (${error.code ?? error.message})` };
+  }
+}
+
 /**
  * Passed and failed test counts of one report, or a reason why the report
  * cannot be trusted (then the runner counts as crashed).
  */
 function readReport(suite) {
-  let data;
-  try {
-    data = JSON.parse(readFileSync(join(REPORTS, suite.report), 'utf8'));
-  } catch (error) {
-    return { problem: `reports/${suite.report} is missing or unreadable (${error.code ?? error.message})` };
-  }
+  const { data, problem } = readJson(suite.report);
+  if (problem) return { problem };
   if (suite.format === 'vitest') {
     const passed = data?.numPassedTests;
     const failed = data?.numFailedTests;
@@ -74,12 +87,35 @@ function readReport(suite) {
   return { passed: stats.expected + flaky, failed: stats.unexpected, brokenFiles: 0, globalErrors };
 }
 
+/**
+ * Prints each lint error as `file:line:column rule message` and returns the
+ * files with errors, or a reason why the report cannot be trusted.
+ */
+function readLint(exit) {
+  const { data: results, problem } = readJson(LINT.report);
+  if (problem) return { problem };
+  if (!Array.isArray(results)) return { problem: `reports/${LINT.report} is not a list of results` };
+  const broken = results.filter((file) => file.errorCount > 0);
+  for (const file of broken) {
+    for (const m of file.messages.filter((message) => message.severity === 2)) {
+      console.log(`${relative(ROOT, file.filePath)}:${m.line ?? 0}:${m.column ?? 0} ${m.ruleId ?? 'parse'} ${m.message}`);
+    }
+  }
+  // ESLint exits with 1 for lint errors and 2 when it could not lint at all.
+  if (broken.length === 0 && !exit.ok) return { problem: `eslint exit code ${exit.code} with no error in its report` };
+  const errors = broken.reduce((sum, file) => sum + file.errorCount, 0);
+  return { files: broken.length, errors };
+}
+
 mkdirSync(REPORTS, { recursive: true });
-for (const suite of SUITES) rmSync(join(REPORTS, suite.report), { force: true });
+for (const suite of [LINT, ...SUITES]) rmSync(join(REPORTS, suite.report), { force: true });
 
 let passed = 0;
 let failed = 0;
 const notes = [];
+
+const lintExit = run(LINT);
+const lint = readLint(lintExit);
 
 for (const build of BUILDS) {
   if (!run(build).ok) {
@@ -91,6 +127,16 @@ for (const build of BUILDS) {
 const outcomes = SUITES.map((suite) => ({ suite, exit: run(suite) }));
 
 console.log('\n=== summary');
+if (lint.problem) {
+  failed += 1;
+  console.log(`lint: could not run (exit code ${lintExit.code}): ${lint.problem}: counted as 1 failed`);
+} else if (lint.files > 0) {
+  failed += lint.files;
+  console.log(`lint: ${lint.errors} error(s) in ${lint.files} file(s): counted as ${lint.files} failed`);
+} else {
+  passed += 1;
+  console.log('lint: no errors: counted as 1 passed');
+}
 for (const { suite, exit } of outcomes) {
   const counts = readReport(suite);
   if (counts.problem) {
@@ -116,6 +162,6 @@ for (const { suite, exit } of outcomes) {
 }
 for (const note of notes) console.log(note);
 
-const anyStepFailed = outcomes.some(({ exit }) => !exit.ok);
+const anyStepFailed = !lintExit.ok || outcomes.some(({ exit }) => !exit.ok);
 process.exitCode = failed > 0 || anyStepFailed ? 1 : 0;
 console.log(`${passed} passed, ${failed} failed`);

@@ -71,7 +71,7 @@ export async function receiptFile(page: Page, options: ReceiptOptions): Promise<
     }
     c.font = `bold ${Math.round(line)}px sans-serif`;
     c.fillText('TOTAL  23,45 €', o.width * 0.35, line * 21);
-    return canvas.toDataURL(o.type, 0.92).split(',')[1]!;
+    return canvas.toDataURL(o.type, 0.92).split(',')[1];
   }, { ...options, seed });
   return Buffer.from(base64, 'base64');
 }
@@ -94,7 +94,7 @@ export async function meanBrightness(page: Page, image: { url: string } | { byte
     c.drawImage(bitmap, 0, 0);
     const { data } = c.getImageData(0, 0, bitmap.width, bitmap.height);
     let sum = 0;
-    for (let i = 0; i < data.length; i += 4) sum += (data[i]! + data[i + 1]! + data[i + 2]!) / 3;
+    for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
     return sum / (data.length / 4);
   }, source as { url?: string; base64?: string });
 }

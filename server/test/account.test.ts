@@ -153,7 +153,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       expect(mailsTo(`nadie-${m.email}`)).toEqual([]);
       const mails = mailsTo(m.email);
       expect(mails).toHaveLength(1);
-      expect(codeOf(mails[0]!.text)).not.toBeNull();
+      expect(codeOf(mails[0].text)).not.toBeNull();
     });
 
     it('refuses an address that is not in e-mail form', async () => {
@@ -206,8 +206,8 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       await send(m.email);
       await send(m.email);
       const [first, second] = mailsTo(m.email).map((mail) => codeOf(mail.text)!);
-      expect((await commit(second!, { password: 'nueva-clave-1', password_confirmation: 'nueva-clave-1' })).statusCode).toBe(200);
-      expect((await commit(first!, { password: 'nueva-clave-2', password_confirmation: 'nueva-clave-2' })).statusCode).toBe(404);
+      expect((await commit(second, { password: 'nueva-clave-1', password_confirmation: 'nueva-clave-1' })).statusCode).toBe(200);
+      expect((await commit(first, { password: 'nueva-clave-2', password_confirmation: 'nueva-clave-2' })).statusCode).toBe(404);
     });
 
     it('refuses an expired code and codes that were never issued', async () => {

@@ -20,7 +20,20 @@ function distances(list: CommerceListRecord[], from: { latitude: number; longitu
   );
 }
 
-const isAscending = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1]! <= x);
+/** The fields of a product and a dish reply that the tests below reach into. */
+interface ProductReply {
+  id: number;
+  name: string;
+  sku: string;
+  type: { code: string };
+  variations: unknown[];
+}
+interface DishReply {
+  id: number;
+  category_id: number;
+}
+
+const isAscending = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1] <= x);
 
 const LIST_FIELDS = ['id', 'data', 'i18n', 'original_name', 'image', 'service_type', 'service_type_code', 'category'];
 const DATA_FIELDS = ['commerce_id', 'name', 'logo', 'description', 'address', 'latitude', 'longitude', 'phone', 'phone2', 'email', 'url', 'facebook_url', 'instagram_url', 'youtube_url'];
@@ -91,7 +104,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       expect(basic.every((c) => c.commerce_type === 'basic')).toBe(true);
       for (const list of [standard, basic]) expect(isAscending(distances(list, from))).toBe(true);
       // The nearest standard commerce really is in Puerto del Carmen.
-      expect(standard[0]!.data.address).toContain('Puerto del Carmen');
+      expect(standard[0].data.address).toContain('Puerto del Carmen');
     });
 
     it('changes the order with the point', async () => {
@@ -103,7 +116,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
 
     it('carries every field the app reads in each list record, without the details-only ones', async () => {
       const { Data } = json(await get('/api/commerces/bycontribution?latitude=29.00093&longitude=-13.613&byCommerceType=true'));
-      for (const c of [...Data.standard_commerces, ...Data.basic_commerces] as Record<string, any>[]) {
+      for (const c of [...Data.standard_commerces, ...Data.basic_commerces] as CommerceListRecord[]) {
         for (const f of LIST_FIELDS) expect(c).toHaveProperty(f);
         for (const f of DATA_FIELDS) expect(c.data).toHaveProperty(f);
         expect(Object.keys(c.i18n).sort()).toEqual(['description', 'name', 'subtitle']);
@@ -236,7 +249,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       const id = await shopWithProducts();
       const res = await get(`/api/commerces/${id}/products/all?commerce_id=${id}`);
       expect(res.statusCode).toBe(200);
-      const products = json(res) as any[];
+      const products = json<ProductReply[]>(res);
       expect(Array.isArray(products)).toBe(true);
       expect(products.length).toBeGreaterThanOrEqual(3);
       for (const p of products) {
@@ -286,7 +299,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
 
     it('gives one product under Data, the same record as in the list', async () => {
       const id = await shopWithProducts();
-      const products = json(await get(`/api/commerces/${id}/products/all`)) as any[];
+      const products = json<ProductReply[]>(await get(`/api/commerces/${id}/products/all`));
       const variable = products.find((p) => p.type.code === 'variable')!;
       const res = await get(`/api/products/${variable.id}`);
       expect(res.statusCode).toBe(200);
@@ -311,11 +324,11 @@ describe.each(DIALECTS)('on %s', (dialect) => {
 
     it('lists a restaurant\'s dish categories and all its dishes', async () => {
       const id = await restaurant();
-      const categories = json(await get(`/api/dishes/categories?commerce_id=${id}`)) as { id: number; name: string }[];
+      const categories = json<{ id: number; name: string }[]>(await get(`/api/dishes/categories?commerce_id=${id}`));
       expect(categories.length).toBeGreaterThanOrEqual(2);
       for (const c of categories) expect(c).toEqual({ id: expect.any(Number), name: expect.any(String) });
 
-      const dishes = json(await get(`/api/dishes?commerce_id=${id}`)) as any[];
+      const dishes = json<DishReply[]>(await get(`/api/dishes?commerce_id=${id}`));
       for (const d of dishes) {
         expect(d).toEqual({ id: expect.any(Number), commerce_id: id, category_id: expect.any(Number), name: expect.any(String), description: expect.any(String), price: expect.any(Number), image: expect.stringMatching(/^\/media\//) });
       }
@@ -326,10 +339,10 @@ describe.each(DIALECTS)('on %s', (dialect) => {
 
     it('filters the dishes by category_id', async () => {
       const id = await restaurant();
-      const categories = json(await get(`/api/dishes/categories?commerce_id=${id}`)) as { id: number }[];
-      const all = json(await get(`/api/dishes?commerce_id=${id}`)) as any[];
-      const second = categories[1]!.id;
-      const filtered = json(await get(`/api/dishes?commerce_id=${id}&category_id=${second}`)) as any[];
+      const categories = json<{ id: number }[]>(await get(`/api/dishes/categories?commerce_id=${id}`));
+      const all = json<DishReply[]>(await get(`/api/dishes?commerce_id=${id}`));
+      const second = categories[1].id;
+      const filtered = json<DishReply[]>(await get(`/api/dishes?commerce_id=${id}&category_id=${second}`));
       expect(filtered.length).toBeGreaterThan(0);
       expect(filtered).toEqual(all.filter((d) => d.category_id === second));
     });
@@ -425,7 +438,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
         expect(withLogo.length).toBeGreaterThan(0);
         for (const c of withLogo) expect(c.data.logo).toMatch(/^https:\/\/zorvi\.example\/media\/logos\//);
         for (const c of Data as CommerceListRecord[]) expect(c.image).toMatch(/^https:\/\/zorvi\.example\/media\//);
-        const details = json(await own.app.inject({ url: `/api/commerces/${withLogo[0]!.id}` })).Data;
+        const details = json(await own.app.inject({ url: `/api/commerces/${withLogo[0].id}` })).Data;
         for (const i of details.images) expect(i.image).toMatch(/^https:\/\/zorvi\.example\/media\//);
       } finally {
         await own.close();

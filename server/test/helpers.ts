@@ -58,6 +58,8 @@ export async function startServer(env: Env = {}, dialect: DbDialect = 'sqlite'):
 
 export const bearer = (value: string) => ({ authorization: `Bearer ${value}` });
 
+// Replies are read untyped by default: the expect that follows checks their shape.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function json<T = any>(res: LightMyRequestResponse): T {
   return JSON.parse(res.body) as T;
 }

@@ -139,7 +139,7 @@ describe('limits on any route', () => {
           },
         },
       },
-      async () => ({ ok: ++handled }),
+      () => Promise.resolve({ ok: ++handled }),
     );
     try {
       const send = (email: unknown, remoteAddress = '198.51.100.1') => app.inject({ method: 'POST', url: '/register', remoteAddress, payload: { email } });

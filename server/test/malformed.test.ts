@@ -11,7 +11,7 @@ function registeredRoutes(app: FastifyInstance): [string, string][] {
   for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
     const m = /^((?:[│ ] {3})*)[├└]── (.*?)(?: \(([^)]*)\))?$/.exec(line);
     if (!m) continue;
-    const depth = m[1]!.length / 4;
+    const depth = m[1].length / 4;
     const path = (paths[depth - 1] ?? '') + m[2];
     paths[depth] = path;
     paths.length = depth + 1;
@@ -31,13 +31,13 @@ const nestedObject = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat
 interface Case {
   label: string;
   /** The request, for a route's method and path. */
-  request(method: string, path: string): InjectOptions;
+  request: (method: string, path: string) => InjectOptions;
   /** True when every route that reads a body must refuse it. */
   refusedWithBody: boolean;
 }
 
 const withBody = (contentType: string, payload: string | Buffer) => (method: string, path: string): InjectOptions => ({
-  method: method as 'POST',
+  method: method,
   url: concrete(path),
   headers: { 'content-type': contentType },
   payload,
@@ -64,13 +64,13 @@ const CASES: Case[] = [
     request: withBody('application/json', JSON.stringify({ user: { $gt: '' }, password: ['x'], email: 1, id: null, latitude: {}, commerce_id: [] })),
     refusedWithBody: false,
   },
-  { label: 'a bad percent-encoding in the path', request: (method, path) => ({ method: method as 'GET', url: `${concrete(path, '%zz')}/%E0%A4%A` }), refusedWithBody: false },
+  { label: 'a bad percent-encoding in the path', request: (method, path) => ({ method: method, url: `${concrete(path, '%zz')}/%E0%A4%A` }), refusedWithBody: false },
   {
     label: 'bad encodings and repeated names in the query',
-    request: (method, path) => ({ method: method as 'GET', url: `${concrete(path)}?latitude=%zz&longitude=%E0%A4&commerce_id=1&commerce_id=2&category_id[]=x&byCommerceType=%00` }),
+    request: (method, path) => ({ method: method, url: `${concrete(path)}?latitude=%zz&longitude=%E0%A4&commerce_id=1&commerce_id=2&category_id[]=x&byCommerceType=%00` }),
     refusedWithBody: false,
   },
-  { label: 'a very long path parameter', request: (method, path) => ({ method: method as 'GET', url: concrete(path, '9'.repeat(5000)) }), refusedWithBody: false },
+  { label: 'a very long path parameter', request: (method, path) => ({ method: method, url: concrete(path, '9'.repeat(5000)) }), refusedWithBody: false },
 ];
 
 /** What every refusal looks like: our `{ message }` (and `errors`), nothing of the internals. */
@@ -84,7 +84,7 @@ function expectOurRefusal(status: number, body: string) {
 
 /** Pages a person opens in a browser (outside /api/) refuse with a page of their own, not JSON. */
 function isPage(path: string, contentType: unknown): boolean {
-  return !path.startsWith('/api/') && String(contentType ?? '').startsWith('text/html');
+  return !path.startsWith('/api/') && typeof contentType === 'string' && contentType.startsWith('text/html');
 }
 
 function expectPageRefusal(body: string) {

@@ -14,8 +14,8 @@ describe('mail outbox', () => {
       ['ana@example.com', 'Restablecer contraseña'],
       ['luis@example.com', 'Tu vale regalo'],
     ]);
-    expect(mails[0]!.text).toBe('Hola, Ana:\nSu código es ÁÉÍ-123.\n');
-    expect(mails[1]!.text).toBe('x'.repeat(200));
+    expect(mails[0].text).toBe('Hola, Ana:\nSu código es ÁÉÍ-123.\n');
+    expect(mails[1].text).toBe('x'.repeat(200));
     expect(readdirSync(join(dir, OUTBOX_FOLDER)).filter((n) => !n.endsWith('.eml'))).toEqual([]);
   });
 
@@ -23,8 +23,8 @@ describe('mail outbox', () => {
     const dir = await tempDir();
     sendMail(dir, { to: 'a@example.com\r\nBcc: evil@example.com', subject: 'Hola\nX-Injected: 1', text: 'body' });
     const [mail] = listMail(dir);
-    expect(mail!.to).toBe('a@example.com Bcc: evil@example.com');
-    expect(mail!.subject).toBe('Hola X-Injected: 1');
+    expect(mail.to).toBe('a@example.com Bcc: evil@example.com');
+    expect(mail.subject).toBe('Hola X-Injected: 1');
   });
 
   it('lists nothing for a data folder without an outbox', async () => {

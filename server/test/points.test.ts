@@ -106,7 +106,7 @@ describe('movement entries', () => {
     const [withTicket, missing] = movementEntries([row({ id: 1, ticket_id: 9 }), row({ id: 2, ticket_id: 10 })], 'Marta Perdomo', new Map([[9, ticket]]));
     expect(withTicket).toMatchObject({ id: 1, commerce: 'Librería El Puerto', ticket });
     expect(missing).not.toHaveProperty('ticket');
-    expect(missing!.commerce).toBeNull();
+    expect(missing.commerce).toBeNull();
   });
 
   it.each(['2026-01-03T09:00:00.000Z', '2026-07-15T23:59:59.000Z', '2026-12-31T00:00:01.000Z'])('writes %s as local time that reads back as the same moment', (iso) => {

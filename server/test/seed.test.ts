@@ -24,7 +24,7 @@ async function rows<T>(db: AppDb, query: string): Promise<T[]> {
 }
 
 /** The `n` of a `select count(*) as n` query (PostgreSQL's count is a bigint). */
-const count = async (db: AppDb, query: string) => Number((await rows<{ n: number | string }>(db, query))[0]!.n);
+const count = async (db: AppDb, query: string) => Number((await rows<{ n: number | string }>(db, query))[0].n);
 
 describe.each(DIALECTS)('on %s', (dialect) => {
   describe('the demo seed', () => {
@@ -102,9 +102,9 @@ describe.each(DIALECTS)('on %s', (dialect) => {
     it('keeps one commerce whose texts carry a script, an event handler and a javascript: link', async () => {
       const found = await rows<{ description: string; return_policy: string }>(db, "select description, return_policy from commerces where description like '%<script>%'");
       expect(found).toHaveLength(1);
-      expect(found[0]!.description).toMatch(/onmouseover=/);
-      expect(found[0]!.description).toMatch(/href="javascript:/);
-      expect(found[0]!.return_policy).toMatch(/onload=/);
+      expect(found[0].description).toMatch(/onmouseover=/);
+      expect(found[0].description).toMatch(/href="javascript:/);
+      expect(found[0].return_policy).toMatch(/onload=/);
     });
 
     it('gives restaurants dishes and the other commerces products, some variable and some out of stock', async () => {
@@ -255,7 +255,7 @@ describe('seeding (SQLite files)', () => {
   it('turns on WAL, foreign keys and a busy timeout', async () => {
     const { dir, db } = await freshDb(5);
     try {
-      const pragma = async (name: string) => Object.values((await rows<Record<string, unknown>>(db, `pragma ${name}`))[0]!)[0];
+      const pragma = async (name: string) => Object.values((await rows<Record<string, unknown>>(db, `pragma ${name}`))[0])[0];
       expect(await pragma('journal_mode')).toBe('wal');
       expect(await pragma('foreign_keys')).toBe(1);
       expect(await pragma('busy_timeout')).toBeGreaterThan(0);

@@ -54,7 +54,7 @@ async function storedFiles(s: TestServer): Promise<string[]> {
 
 async function runCommand(s: TestServer, name: string, ...args: string[]): Promise<{ code: number; out: string[] }> {
   const out: string[] = [];
-  const code = await COMMANDS[name]!.run({ config: s.config, db: s.app.db, out: (line) => out.push(line) }, args);
+  const code = await COMMANDS[name].run({ config: s.config, db: s.app.db, out: (line) => out.push(line) }, args);
   return { code, out };
 }
 
@@ -224,7 +224,7 @@ describe('ticket uploads (fields, sizes, failures)', () => {
   });
 
   it.each([
-    ['the file cannot take its final name', async (s: TestServer) => void vi.spyOn(TicketImageStore.prototype, 'commit').mockRejectedValueOnce(new Error('disk full'))],
+    ['the file cannot take its final name', () => void vi.spyOn(TicketImageStore.prototype, 'commit').mockRejectedValueOnce(new Error('disk full'))],
     [
       'the database refuses the row',
       async (s: TestServer) =>
@@ -294,7 +294,7 @@ describe.each(DIALECTS)('the commerce decision on %s', (dialect) => {
     const list = json(await server.app.inject({ url: '/api/points/my-tickets', headers: bearer(token) })).Data as { status: { code: string }; created_at: string; ticket_image: string }[];
     expect(new Set(list.map((t) => t.status.code))).toEqual(new Set(['pendiente', 'resuelto', 'cerrado']));
     expect(list.map((t) => t.created_at)).toEqual(list.map((t) => t.created_at).sort().reverse());
-    const picture = await server.app.inject({ url: list[0]!.ticket_image });
+    const picture = await server.app.inject({ url: list[0].ticket_image });
     expect(picture.headers['content-type']).toBe('image/png');
     const user = json(await login(server.app, DEMO.email, DEMO.password)).user;
     expect(user.points.association.amount).toBe(1234.5);

@@ -29,7 +29,7 @@ function decodePng(png: Buffer): { width: number; height: number; pixel(x: numbe
     height,
     pixel: (x, y) => {
       const i = y * (width * 3 + 1) + 1 + x * 3;
-      return [raw[i]!, raw[i + 1]!, raw[i + 2]!];
+      return [raw[i], raw[i + 1], raw[i + 2]];
     },
   };
 }

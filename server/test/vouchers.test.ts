@@ -89,9 +89,9 @@ describe.each(DIALECTS)('gift vouchers on %s', (dialect) => {
 
     const mails = listMail(server.dataDir);
     expect(mails).toHaveLength(1);
-    expect(mails[0]!.to).toBe('amiga@example.com');
-    expect(mails[0]!.text).toContain('¡Feliz cumpleaños!');
-    const code = codeIn(mails[0]!.text);
+    expect(mails[0].to).toBe('amiga@example.com');
+    expect(mails[0].text).toContain('¡Feliz cumpleaños!');
+    const code = codeIn(mails[0].text);
 
     const friend = await newMember(server, 10);
     // Typed in lower case, with spaces around: still the same code.
@@ -107,8 +107,8 @@ describe.each(DIALECTS)('gift vouchers on %s', (dialect) => {
     server = await startServer({}, dialect);
     const buyer = await loginToken(server.app);
     const [voucher] = await activeVouchers(server, buyer);
-    const orderCode: string = json(await purchase(server, buyer, { voucher_id: voucher!.id, to_email: '', text: '' })).Data.orderCode;
-    const amount = Math.round(voucher!.price * 100);
+    const orderCode: string = json(await purchase(server, buyer, { voucher_id: voucher.id, to_email: '', text: '' })).Data.orderCode;
+    const amount = Math.round(voucher.price * 100);
     const body = JSON.stringify({ eventId: 'evt-00000001', eventType: 'payment.succeeded', orderCode, amount, transactionId: 't1' });
     const signature = signNotification(secretOf(server), body);
 
@@ -132,7 +132,7 @@ describe.each(DIALECTS)('gift vouchers on %s', (dialect) => {
     server = await startServer({}, dialect);
     const buyer = await loginToken(server.app);
     const [voucher] = await activeVouchers(server, buyer);
-    const payload = { voucher_id: voucher!.id, to_email: 'amiga@example.com', text: 'Hola' };
+    const payload = { voucher_id: voucher.id, to_email: 'amiga@example.com', text: 'Hola' };
     const [a, b] = await Promise.all([purchase(server, buyer, payload), purchase(server, buyer, payload)]);
     expect(json(a).Data.orderCode).toBe(json(b).Data.orderCode);
     const c = await purchase(server, buyer, { ...payload, text: 'Hola otra vez' });
@@ -151,7 +151,7 @@ describe('payment notifications that must change nothing', () => {
     ['signed with another secret', (_s, body) => ({ signature: signNotification('x'.repeat(64), body) })],
     ['with its body changed after signing', (s, body) => ({ signature: signNotification(s, body), body: body.replace('"amount":1000', '"amount":1') })],
     ['signed an hour ago', (s, body) => ({ signature: signNotification(s, body, Date.now() - 3_600_000) })],
-    ['with a signature that is not hex', (_s) => ({ signature: `t=${Math.floor(Date.now() / 1000)},v1=${'z'.repeat(64)}` })],
+    ['with a signature that is not hex', () => ({ signature: `t=${Math.floor(Date.now() / 1000)},v1=${'z'.repeat(64)}` })],
   ])('a notification %s is refused and the order stays pending', async (_label, forge) => {
     server = await startServer();
     const buyer = await loginToken(server.app);
@@ -172,13 +172,13 @@ describe('payment notifications that must change nothing', () => {
     server = await startServer();
     const buyer = await loginToken(server.app);
     const [voucher] = await activeVouchers(server, buyer);
-    const orderCode: string = json(await purchase(server, buyer, { voucher_id: voucher!.id })).Data.orderCode;
+    const orderCode: string = json(await purchase(server, buyer, { voucher_id: voucher.id })).Data.orderCode;
     const body = JSON.stringify({ eventId: 'evt-cheap-01', eventType: 'payment.succeeded', orderCode, amount: 1, transactionId: 'c' });
     const res = await notify(server, body, signNotification(secretOf(server), body));
     expect(res.statusCode).toBe(422);
     expect(await orderState(server, buyer, orderCode)).toEqual({ status: 200, state: 'pending' });
     // The refused event was not recorded: the correct notification still goes through.
-    const good = JSON.stringify({ eventId: 'evt-cheap-01', eventType: 'payment.succeeded', orderCode, amount: Math.round(voucher!.price * 100) });
+    const good = JSON.stringify({ eventId: 'evt-cheap-01', eventType: 'payment.succeeded', orderCode, amount: Math.round(voucher.price * 100) });
     expect((await notify(server, good, signNotification(secretOf(server), good))).statusCode).toBe(200);
     expect(await orderState(server, buyer, orderCode)).toEqual({ status: 200, state: 'paid' });
   });
@@ -198,7 +198,7 @@ describe('payment notifications that must change nothing', () => {
     expect(existsSync(join(server.dataDir, SECRET_FILE))).toBe(false);
     const buyer = await loginToken(server.app);
     const [voucher] = await activeVouchers(server, buyer);
-    const orderCode: string = json(await purchase(server, buyer, { voucher_id: voucher!.id })).Data.orderCode;
+    const orderCode: string = json(await purchase(server, buyer, { voucher_id: voucher.id })).Data.orderCode;
     const body = JSON.stringify({ eventId: 'evt-config-1', eventType: 'payment.cancelled', orderCode, amount: 0 });
     expect((await notify(server, body, signNotification(secret, body))).statusCode).toBe(200);
     expect(await orderState(server, buyer, orderCode)).toEqual({ status: 200, state: 'failed' });
@@ -224,21 +224,21 @@ describe('purchases', () => {
     server = await startServer();
     const buyer = await loginToken(server.app);
     const [voucher] = await activeVouchers(server, buyer);
-    const orderCode: string = json(await purchase(server, buyer, { voucher_id: voucher!.id })).Data.orderCode;
+    const orderCode: string = json(await purchase(server, buyer, { voucher_id: voucher.id })).Data.orderCode;
     const other = await newMember(server);
     expect(await orderState(server, other.token, orderCode)).toEqual({ status: 404, state: null });
     expect(await orderState(server, buyer, orderCode)).toEqual({ status: 200, state: 'pending' });
     for (const url of ['/api/vouchers/active', `/api/vouchers/orders/${orderCode}`]) {
       expect((await server.app.inject({ method: 'GET', url, headers: bearer('guest_mark') })).statusCode).toBe(401);
     }
-    expect((await purchase(server, 'guest_mark', { voucher_id: voucher!.id })).statusCode).toBe(401);
+    expect((await purchase(server, 'guest_mark', { voucher_id: voucher.id })).statusCode).toBe(401);
   });
 });
 
 describe('redeeming codes', () => {
   async function paidCode(s: TestServer, buyer: string): Promise<string> {
     const vouchers = await activeVouchers(s, buyer);
-    const orderCode: string = json(await purchase(s, buyer, { voucher_id: vouchers[0]!.id, to_email: 'r@example.com', text: String(Math.random()) })).Data.orderCode;
+    const orderCode: string = json(await purchase(s, buyer, { voucher_id: vouchers[0].id, to_email: 'r@example.com', text: String(Math.random()) })).Data.orderCode;
     await choose(s, orderCode, 'pay');
     return codeIn(listMail(s.dataDir).at(-1)!.text);
   }
@@ -304,7 +304,7 @@ describe('the hosted payment page', () => {
     expect(scripts.length).toBeGreaterThan(0);
     for (const [, attrs, inline] of scripts) {
       expect(attrs).toMatch(/src="\/web2\//);
-      expect(inline!.trim()).toBe('');
+      expect(inline.trim()).toBe('');
     }
     const script = await server.app.inject({ method: 'GET', url: '/web2/page.js' });
     expect([script.statusCode, script.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8']);
@@ -323,7 +323,7 @@ describe('the hosted payment page', () => {
     server = await startServer();
     const buyer = await loginToken(server.app);
     const [voucher] = await activeVouchers(server, buyer);
-    const orderCode: string = json(await purchase(server, buyer, { voucher_id: voucher!.id })).Data.orderCode;
+    const orderCode: string = json(await purchase(server, buyer, { voucher_id: voucher.id })).Data.orderCode;
     const res = await choose(server, orderCode, 'cancel', 'en-EN');
     expect(res.statusCode).toBe(303);
     expect(res.headers.location).toBe(`/web2?ref=${orderCode}&lang=en`);

@@ -130,7 +130,7 @@ describe('wallet passes', () => {
     expect(decodeProtectedHeader(jwt)).toMatchObject({ alg: 'RS256', kid: account.private_key_id });
     const { payload } = await jwtVerify(jwt, createPublicKey(account.private_key), { audience: 'google', issuer: account.client_email });
     expect(payload['typ']).toBe('savetowallet');
-    const [object] = (payload['payload'] as { loyaltyObjects: Record<string, any>[] }).loyaltyObjects;
+    const [object] = (payload['payload'] as { loyaltyObjects: Record<string, unknown>[] }).loyaltyObjects;
     expect(object).toMatchObject({
       accountName: 'Ana Cabrera',
       accountId: `ZC${String(ana.id).padStart(8, '0')}`,
@@ -149,7 +149,7 @@ describe('wallet passes', () => {
     const { url } = json<{ url: string }>(await post(server, `/api/wallet/google-wallet/${ana.id}/create`, ana.token));
     const jwt = url.slice(SAVE_URL.length);
     const { payload } = await jwtVerify(jwt, publicKey, { audience: 'google', issuer: 'wallet@issuer.example' });
-    const [object] = (payload['payload'] as { loyaltyObjects: Record<string, any>[] }).loyaltyObjects;
+    const [object] = (payload['payload'] as { loyaltyObjects: Record<string, unknown>[] }).loyaltyObjects;
     expect(object).toMatchObject({ id: `1234567890.zorvi-member-${ana.id}`, classId: '1234567890.zorvi-card', loyaltyPoints: { balance: { double: 12.5 } } });
     const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey;
     await expect(jwtVerify(jwt, stranger)).rejects.toThrow();

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injectable, Provider, Type } from '@angular/core';
 import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
@@ -26,7 +26,7 @@ export function setUpServices(extra: Provider[] = [], bare: Type<unknown>[] = []
   localStorage.clear();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([apiInterceptor])),
+      provideHttpClient(withXhr(), withInterceptors([apiInterceptor])),
       provideHttpClientTesting(),
       provideRouter([]),
       { provide: ToastService, useClass: RecordingToastService },

@@ -177,7 +177,8 @@ export class AuthService {
   mergeCurrentUser(reply: unknown): void {
     const fresh = unwrapCredential(reply);
     if (!fresh) return;
-    const { api_token: _ignored, ...fields } = fresh;
+    const fields: Partial<typeof fresh> = { ...fresh };
+    delete fields.api_token;
     this.session.updateUser((cached) => ({
       ...cached,
       ...fields,

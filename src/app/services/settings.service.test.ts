@@ -1,3 +1,4 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { settle, setUpServices } from '../testing/test-helpers';
@@ -17,8 +18,8 @@ describe('SettingsService.getPointMovements', () => {
   });
 
   it.each([
-    ['an error status', (req: { flush: Function; error: Function }) => req.flush({ message: 'x' }, { status: 500, statusText: 'Error' })],
-    ['a network failure', (req: { flush: Function; error: Function }) => req.error(new ProgressEvent('error'))],
+    ['an error status', (req: TestRequest) => req.flush({ message: 'x' }, { status: 500, statusText: 'Error' })],
+    ['a network failure', (req: TestRequest) => req.error(new ProgressEvent('error'))],
   ])('on %s shows one danger toast at the top for 3 s and still fails for the caller', async (_label, fail) => {
     const { http, toasts } = setUpServices();
     const result = TestBed.inject(SettingsService).getPointMovements();

@@ -7,7 +7,7 @@ import { IconComponent } from '../icon/icon.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IconComponent],
   template: `
-    <button type="button" class="eye" [attr.aria-label]="shown() ? 'Ocultar contraseña' : 'Mostrar contraseña'" (click)="toggle.emit()">
+    <button type="button" class="eye" [attr.aria-label]="shown() ? 'Ocultar contraseña' : 'Mostrar contraseña'" (click)="toggled.emit()">
       <app-icon [name]="icon()" />
     </button>
   `,
@@ -39,5 +39,5 @@ export class PasswordToggleComponent {
   /** True while the password is shown as plain text. */
   readonly shown = input.required<boolean>();
   readonly icon = input.required<'eye' | 'eye-off'>();
-  readonly toggle = output<void>();
+  readonly toggled = output<void>();
 }

@@ -89,6 +89,37 @@ function pinSprite(icon: HTMLImageElement, shadow: HTMLImageElement): HTMLCanvas
   return sprite;
 }
 
+/** What the home map asks of its pin layer. */
+interface PinLayerApi {
+  addTo(map: Leaflet.Map): this;
+  setPins(pins: MapPin[], label: string): void;
+  count(): number;
+  hit(layerPoint: Leaflet.Point): Placed | null;
+}
+
+/**
+ * The pin layer's own state, beside Leaflet's layer fields that it reads
+ * (`_map`; `_animatingZoom` and `_latLngToNewLayerPoint` of the map are
+ * Leaflet internals without types).
+ */
+interface PinLayerThis extends PinLayerApi {
+  _map: (Leaflet.Map & { _animatingZoom?: boolean; _latLngToNewLayerPoint(latLng: Leaflet.LatLng, zoom: number, center: Leaflet.LatLng): Leaflet.Point }) | undefined;
+  _sprite: HTMLCanvasElement;
+  _placed: Placed[];
+  _drawn: Placed[];
+  _label: string;
+  _canvas?: HTMLCanvasElement;
+  _ctx?: CanvasRenderingContext2D | null;
+  _zoom: number;
+  _originLatLng?: Leaflet.LatLng;
+  _wholeExtent?: boolean;
+  getPane(): HTMLElement;
+  _redraw(): void;
+  _onMoveEnd(): void;
+  _animateZoom(e: Leaflet.ZoomAnimEvent): void;
+  _project(): Placed[];
+}
+
 /**
  * All pins drawn on one canvas: thousands of pins cost one drawing per zoom
  * level instead of thousands of elements. While the pins of a zoom level fit
@@ -101,25 +132,25 @@ function definePinLayer(L: L) {
   return L.Layer.extend({
     options: { pane: 'markerPane' },
 
-    initialize(this: any, icon: HTMLImageElement, shadow: HTMLImageElement) {
+    initialize(this: PinLayerThis, icon: HTMLImageElement, shadow: HTMLImageElement) {
       this._sprite = pinSprite(icon, shadow);
       this._placed = [] as Placed[];
       this._label = 'Mapa de comercios';
       this._drawn = [] as Placed[];
     },
 
-    setPins(this: any, pins: MapPin[], label: string) {
+    setPins(this: PinLayerThis, pins: MapPin[], label: string) {
       this._placed = pins.map((pin) => ({ pin, latLng: L.latLng(pin.latitude, pin.longitude), point: null, zoom: NaN }));
       this._label = label;
       if (this._canvas) this._canvas.setAttribute('aria-label', label);
       if (this._map) this._redraw();
     },
 
-    count(this: any): number {
+    count(this: PinLayerThis): number {
       return this._placed.length;
     },
 
-    onAdd(this: any, map: Leaflet.Map) {
+    onAdd(this: PinLayerThis, map: Leaflet.Map) {
       const canvas = document.createElement('canvas');
       canvas.className = 'zv-pin-layer leaflet-zoom-animated';
       canvas.setAttribute('role', 'img');
@@ -131,31 +162,31 @@ function definePinLayer(L: L) {
       void map;
     },
 
-    onRemove(this: any) {
-      L.DomUtil.remove(this._canvas);
+    onRemove(this: PinLayerThis) {
+      L.DomUtil.remove(this._canvas!);
       delete this._canvas;
       delete this._ctx;
     },
 
-    getEvents(this: any) {
+    getEvents(this: PinLayerThis) {
       return { zoomanim: this._animateZoom, viewreset: this._redraw, zoomend: this._redraw, moveend: this._onMoveEnd, resize: this._redraw };
     },
 
-    _onMoveEnd(this: any) {
+    _onMoveEnd(this: PinLayerThis) {
       if (!this._wholeExtent) this._redraw();
     },
 
-    _animateZoom(this: any, e: Leaflet.ZoomAnimEvent) {
+    _animateZoom(this: PinLayerThis, e: Leaflet.ZoomAnimEvent) {
       if (!this._originLatLng) return;
-      const map = this._map as any;
+      const map = this._map!;
       const scale = map.getZoomScale(e.zoom, this._zoom);
       const offset = map._latLngToNewLayerPoint(this._originLatLng, e.zoom, e.center);
-      L.DomUtil.setTransform(this._canvas, offset, scale);
+      L.DomUtil.setTransform(this._canvas!, offset, scale);
     },
 
     /** Projected pins at the map's zoom, in drawing order. */
-    _project(this: any): Placed[] {
-      const map = this._map as Leaflet.Map;
+    _project(this: PinLayerThis): Placed[] {
+      const map = this._map!;
       const zoom = map.getZoom();
       for (const placed of this._placed as Placed[]) {
         if (placed.zoom !== zoom || !placed.point) {
@@ -166,9 +197,9 @@ function definePinLayer(L: L) {
       return [...(this._placed as Placed[])].sort((a, b) => a.point!.y - b.point!.y);
     },
 
-    _redraw(this: any) {
-      const map = this._map as Leaflet.Map;
-      if (!map || !this._ctx || (map as any)._animatingZoom) return;
+    _redraw(this: PinLayerThis) {
+      const map = this._map!;
+      if (!map || !this._ctx || map._animatingZoom) return;
       // A hidden map (while search results show) is drawn when it shows again.
       if (map.getContainer().offsetParent === null) {
         this._wholeExtent = false;
@@ -226,8 +257,8 @@ function definePinLayer(L: L) {
     },
 
     /** The pin under a layer point, the one drawn last (top-most) first. */
-    hit(this: any, layerPoint: Leaflet.Point): Placed | null {
-      const map = this._map as Leaflet.Map;
+    hit(this: PinLayerThis, layerPoint: Leaflet.Point): Placed | null {
+      const map = this._map!;
       if (!map) return null;
       const at = layerPoint.add(map.getPixelOrigin());
       const pins = this._drawn as Placed[];
@@ -248,7 +279,7 @@ export class HomeMapView {
   private constructor(
     private readonly L: L,
     readonly map: Leaflet.Map,
-    private readonly pins: any,
+    private readonly pins: PinLayerApi,
   ) {}
 
   static async create(element: HTMLElement, settings: MapSettings): Promise<HomeMapView> {
@@ -257,7 +288,7 @@ export class HomeMapView {
     map.attributionControl.setPrefix(false);
     L.tileLayer(settings.tileUrl, { attribution: settings.attribution, maxZoom: 19 }).addTo(map);
     const PinLayer = definePinLayer(L);
-    const pins = new (PinLayer as any)(images.icon, images.shadow);
+    const pins = new (PinLayer as unknown as new (icon: HTMLImageElement, shadow: HTMLImageElement) => PinLayerApi)(images.icon, images.shadow);
     pins.addTo(map);
     const view = new HomeMapView(L, map, pins);
     map.on('click', (event: Leaflet.LeafletMouseEvent) => view.openPopupAt(event.layerPoint));

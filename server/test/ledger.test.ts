@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { emailKey } from '../src/auth/identity.js';
+import { emailKey } from '../src/account/identity.js';
 import { ledgerBalance, recordMovement } from '../src/points/ledger.js';
 import { DEMO, DIALECTS, startServer, type TestServer } from './helpers.js';
 

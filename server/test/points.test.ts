@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMember } from '../src/auth/accounts.js';
+import { createMember } from '../src/account/service.js';
 import { pointsAddCommand } from '../src/cli/points-add.js';
 import type { PointsMovementRow } from '../src/db/schema.js';
 import { ledgerBalance, recordMovement } from '../src/points/ledger.js';

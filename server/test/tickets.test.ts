@@ -3,10 +3,10 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createMember } from '../src/auth/accounts.js';
+import { createMember } from '../src/account/service.js';
 import { COMMANDS } from '../src/cli/commands.js';
 import { ledgerBalance } from '../src/points/ledger.js';
-import { MAX_TICKET_IMAGE_BYTES, TICKET_BODY_LIMIT } from '../src/routes/tickets.js';
+import { MAX_TICKET_IMAGE_BYTES, TICKET_BODY_LIMIT } from '../src/tickets/routes.js';
 import { encodeGreyPng, TicketImageStore } from '../src/tickets/images.js';
 import { bearer, DEMO, DIALECTS, json, login, loginToken, startServer, type TestServer } from './helpers.js';
 

@@ -2,10 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { createMember } from '../src/auth/accounts.js';
+import { createMember } from '../src/account/service.js';
 import { ledgerBalance } from '../src/points/ledger.js';
-import { SECRET_FILE, SIGNATURE_HEADER, signNotification } from '../src/payments/notification.js';
-import { normalizeVoucherCode } from '../src/routes/vouchers.js';
+import { SECRET_FILE, SIGNATURE_HEADER, signNotification } from '../src/vouchers/notification.js';
+import { normalizeVoucherCode } from '../src/vouchers/routes.js';
 import { listMail } from '../src/standins/outbox.js';
 import { bearer, DIALECTS, json, login, loginToken, startServer, type TestServer } from './helpers.js';
 

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMember } from '../src/auth/accounts.js';
+import { createMember } from '../src/account/service.js';
 import { recordMovement } from '../src/points/ledger.js';
 import { SAVE_URL } from '../src/wallet/google.js';
 import { DEV_APPLE_FILE, DEV_GOOGLE_FILE, makeCertificateChain, walletDir } from '../src/wallet/signing.js';

@@ -1,4 +1,4 @@
-import { createMember, DuplicateMemberError } from '../auth/accounts.js';
+import { createMember, DuplicateMemberError } from '../account/service.js';
 import type { Command } from './command.js';
 
 function option(args: string[], name: string): string | undefined {

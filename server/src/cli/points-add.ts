@@ -1,4 +1,4 @@
-import { emailKey } from '../auth/identity.js';
+import { emailKey } from '../account/identity.js';
 import { recordMovement, roundPoints } from '../points/ledger.js';
 import type { Command } from './command.js';
 

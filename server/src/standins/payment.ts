@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { paymentSecret, SIGNATURE_HEADER, signNotification, type PaymentNotification } from '../payments/notification.js';
-import { NOTIFICATION_PATH, voucherName } from '../routes/vouchers.js';
+import { paymentSecret, SIGNATURE_HEADER, signNotification, type PaymentNotification } from '../vouchers/notification.js';
+import { NOTIFICATION_PATH, voucherName } from '../vouchers/routes.js';
 
 /**
  * A stand-in for the hosted payment page of the payment provider, at

@@ -1,4 +1,4 @@
-import { commerceListRecord, commercesWithCategory, mediaUrl, type CommerceListRecord } from '../catalogue.js';
+import { commerceListRecord, commercesWithCategory, mediaUrl, type CommerceListRecord } from '../catalogue/snapshot.js';
 import type { AppDb } from '../db/connection.js';
 import type { TicketRow, TicketStatus, UserRow } from '../db/schema.js';
 import { signedImagePath } from './images.js';

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { isUniqueViolation } from '../db/unique.js';
 import type { AppDb } from '../db/connection.js';
-import { HttpError, notFound, parseOrThrow, ValidationError, type FieldErrors } from '../errors.js';
+import { HttpError, notFound, parseOrThrow, ValidationError, type FieldErrors } from '../http/errors.js';
 import { FIELD_MSG, TICKET_MSG } from '../messages.js';
-import { wholeNumber } from './commerces.js';
+import { wholeNumber } from '../catalogue/routes.js';
 import {
   checkImageSignature,
   decodeDataUrl,
@@ -14,8 +14,8 @@ import {
   sniffImageType,
   TicketImageStore,
   type StagedImage,
-} from '../tickets/images.js';
-import { memberTickets } from '../tickets/records.js';
+} from './images.js';
+import { memberTickets } from './records.js';
 
 /** Largest image a ticket may carry once decoded: the app's 5 MB file slot, with some margin. */
 export const MAX_TICKET_IMAGE_BYTES = 6 * 1024 * 1024;

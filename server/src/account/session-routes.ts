@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { loginIdentity } from '../auth/identity.js';
-import { dummyPasswordHash, verifyPassword } from '../auth/passwords.js';
-import { startSession } from '../auth/sessions.js';
-import { mediaUrl } from '../catalogue.js';
+import { loginIdentity } from './identity.js';
+import { dummyPasswordHash, verifyPassword } from './passwords.js';
+import { startSession } from './sessions.js';
+import { mediaUrl } from '../catalogue/snapshot.js';
 import type { UserRow } from '../db/schema.js';
-import { HttpError, parseOrThrow } from '../errors.js';
-import { loginAccount } from '../limits.js';
+import { HttpError, parseOrThrow } from '../http/errors.js';
+import { loginAccount } from '../http/limits.js';
 import { FIELD_MSG, MSG } from '../messages.js';
 
 /** The member as the app caches it (login's `user`, the credential reply). */

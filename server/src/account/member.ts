@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDb } from '../db/connection.js';
-import { HttpError } from '../errors.js';
+import { HttpError } from '../http/errors.js';
 import { MSG } from '../messages.js';
 import { idleCutoff, TOUCH_INTERVAL_MS } from './sessions.js';
 import { bearerToken, hashToken } from './tokens.js';

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { commerceListRecord, commercesWithCategory, mediaUrl, type CommerceDetailRecord } from '../catalogue.js';
-import { sendJson } from '../compression.js';
+import { commerceListRecord, commercesWithCategory, mediaUrl, type CommerceDetailRecord } from './snapshot.js';
+import { sendJson } from '../http/compression.js';
 import type { AppDb } from '../db/connection.js';
-import { notFound, parseOrThrow, ValidationError } from '../errors.js';
+import { notFound, parseOrThrow, ValidationError } from '../http/errors.js';
 import { FIELD_MSG, MSG } from '../messages.js';
 
-export { precomputedByContributionBody } from '../catalogue.js';
+export { precomputedByContributionBody } from './snapshot.js';
 
 // ------------------------------------------------------------ schemas
 

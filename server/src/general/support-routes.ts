@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { checkFields, objectBody, textField, valuesOrThrow } from '../account/fields.js';
 import { isEmailForm } from '../account/rules.js';
-import { bearerToken, hashToken } from '../auth/tokens.js';
+import { bearerToken, hashToken } from '../account/tokens.js';
 import type { AppDb } from '../db/connection.js';
 import { FIELD_MSG, MSG } from '../messages.js';
-import { attemptLimits } from './account.js';
+import { attemptLimits } from '../account/routes.js';
 
 /** The kinds of problem the support form offers. */
 export const REPORT_KINDS = ['error', 'funcionalidad', 'interfaz', 'otro'] as const;

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { notFound, parseOrThrow } from '../errors.js';
+import { notFound, parseOrThrow } from '../http/errors.js';
 import { MSG } from '../messages.js';
-import type { MemberCard } from '../wallet/card.js';
-import { saveLink } from '../wallet/google.js';
-import { buildMemberPass } from '../wallet/pkpass.js';
-import { appleSigning, googleSigning, type AppleSigning, type GoogleSigning } from '../wallet/signing.js';
-import { wholeNumber } from './commerces.js';
+import type { MemberCard } from './card.js';
+import { saveLink } from './google.js';
+import { buildMemberPass } from './pkpass.js';
+import { appleSigning, googleSigning, type AppleSigning, type GoogleSigning } from './signing.js';
+import { wholeNumber } from '../catalogue/routes.js';
 
 const idParams = z.object({ id: wholeNumber });
 

@@ -1,10 +1,10 @@
 import { sql, type Transaction } from 'kysely';
-import { emailKey, phoneKey } from '../../auth/identity.js';
-import { hashPassword } from '../../auth/passwords.js';
-import { ConfigError, type DemoMemberConfig } from '../../config.js';
-import { recordMovement } from '../../points/ledger.js';
-import type { AppDb } from '../connection.js';
-import type { Database } from '../schema.js';
+import { emailKey, phoneKey } from '../account/identity.js';
+import { hashPassword } from '../account/passwords.js';
+import { ConfigError, type DemoMemberConfig } from '../config.js';
+import { recordMovement } from '../points/ledger.js';
+import type { AppDb } from '../db/connection.js';
+import type { Database } from '../db/schema.js';
 import { GALLERY_HEIGHT, GALLERY_WIDTH, PALETTES, initialsOf, itemPath, logoPath, scenePath } from './media.js';
 import {
   CATEGORIES,

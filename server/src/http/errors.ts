@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { FIELD_MSG, MSG } from './messages.js';
+import { FIELD_MSG, MSG } from '../messages.js';
 
 export type FieldErrors = Record<string, string[]>;
 

@@ -1,8 +1,8 @@
 import type { Transaction } from 'kysely';
-import { recordMovement } from '../../points/ledger.js';
-import { pointsForTicket } from '../../points/rules.js';
-import { demoReceiptPng, sha256 } from '../../tickets/images.js';
-import type { Database, TicketStatus } from '../schema.js';
+import { recordMovement } from '../points/ledger.js';
+import { pointsForTicket } from '../points/rules.js';
+import { demoReceiptPng, sha256 } from '../tickets/images.js';
+import type { Database, TicketStatus } from '../db/schema.js';
 
 interface DemoTicket {
   value: number;

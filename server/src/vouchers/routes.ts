@@ -2,14 +2,14 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql, type Transaction } from 'kysely';
 import { z } from 'zod';
-import { mediaUrl } from '../catalogue.js';
+import { mediaUrl } from '../catalogue/snapshot.js';
 import type { Database, VoucherOrderRow, VoucherRow } from '../db/schema.js';
-import { HttpError, notFound, parseOrThrow } from '../errors.js';
+import { HttpError, notFound, parseOrThrow } from '../http/errors.js';
 import { FIELD_MSG, MSG } from '../messages.js';
-import { notificationBody, paymentSecret, SIGNATURE_HEADER, verifySignature, type PaymentNotification } from '../payments/notification.js';
+import { notificationBody, paymentSecret, SIGNATURE_HEADER, verifySignature, type PaymentNotification } from './notification.js';
 import { recordMovement, roundPoints } from '../points/ledger.js';
 import { sendMail } from '../standins/outbox.js';
-import { wholeNumber } from './commerces.js';
+import { wholeNumber } from '../catalogue/routes.js';
 
 /** A repeated purchase request with the same contents within this time gets the same pending order. */
 export const REPEAT_WINDOW_MS = 2 * 60_000;

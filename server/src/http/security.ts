@@ -1,8 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Config } from './config.js';
-import { MSG } from './messages.js';
+import type { Config } from '../config.js';
+import { MSG } from '../messages.js';
 
 /** Sent only to requests that came over HTTPS (directly, or through a trusted proxy that says so). */
 export const HSTS = 'max-age=31536000; includeSubDomains';

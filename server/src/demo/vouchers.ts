@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import { itemPath } from './media.js';
-import type { Database } from '../schema.js';
+import type { Database } from '../db/schema.js';
 
 /** The gift vouchers on sale in the demo: ten points for each euro. */
 export const DEMO_VOUCHERS: readonly { name: string; priceCents: number }[] = [

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { memberMovements } from '../points/movements.js';
+import { memberMovements } from './movements.js';
 
 /** The member's points log. Behind the member check. */
 export async function pointsRoutes(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,6 @@
-import { CompressedBody, ReplyCache } from './compression.js';
-import type { AppDb } from './db/connection.js';
-import type { CommerceRow } from './db/schema.js';
+import { CompressedBody, ReplyCache } from '../http/compression.js';
+import type { AppDb } from '../db/connection.js';
+import type { CommerceRow } from '../db/schema.js';
 
 /**
  * The commerce catalogue as the app reads it: the record builders shared by

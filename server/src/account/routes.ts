@@ -14,22 +14,22 @@ import {
   removeAvatar,
   storeAvatar,
   type ImageKind,
-} from '../account/avatars.js';
-import { addError, checkFields, objectBody, optionalTextField, textField, valuesOrThrow } from '../account/fields.js';
+} from './avatars.js';
+import { addError, checkFields, objectBody, optionalTextField, textField, valuesOrThrow } from './fields.js';
 import { isUniqueViolation } from '../db/unique.js';
-import { RESET_PAGE_SCRIPT, resetFormPage, resetInvalidPage } from '../account/reset-page.js';
-import { MIN_PASSWORD_LENGTH, isAdult, isEmailForm, isFuture, parseDay } from '../account/rules.js';
-import { DuplicateMemberError, createMember } from '../auth/accounts.js';
-import { emailKey, phoneKey } from '../auth/identity.js';
-import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { mediaUrl } from '../catalogue.js';
+import { RESET_PAGE_SCRIPT, resetFormPage, resetInvalidPage } from './reset-page.js';
+import { MIN_PASSWORD_LENGTH, isAdult, isEmailForm, isFuture, parseDay } from './rules.js';
+import { DuplicateMemberError, createMember } from './service.js';
+import { emailKey, phoneKey } from './identity.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import { mediaUrl } from '../catalogue/snapshot.js';
 import type { Database } from '../db/schema.js';
-import { emailAccount } from '../limits.js';
-import type { FieldErrors } from '../errors.js';
-import { HttpError, ValidationError, notFound } from '../errors.js';
+import { emailAccount } from '../http/limits.js';
+import type { FieldErrors } from '../http/errors.js';
+import { HttpError, ValidationError, notFound } from '../http/errors.js';
 import { FIELD_MSG, MSG } from '../messages.js';
 import { sendMail } from '../standins/outbox.js';
-import { userRecord } from './session.js';
+import { userRecord } from './session-routes.js';
 
 /** How long a password-reset code can be used. */
 export const RESET_CODE_LIFETIME_MS = 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { notFound } from '../errors.js';
-import { renderMedia } from '../db/seed/media.js';
+import { notFound } from '../http/errors.js';
+import { renderMedia } from '../demo/media.js';
 import { MSG } from '../messages.js';
 
 /** Pictures rendered on request; a picture never changes at a given address. */

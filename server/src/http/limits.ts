@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import { emailKey, loginIdentity } from './auth/identity.js';
+import { emailKey, loginIdentity } from '../account/identity.js';
 import { HttpError } from './errors.js';
 
 /**

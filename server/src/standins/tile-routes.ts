@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { notFound } from '../errors.js';
+import { notFound } from '../http/errors.js';
 import { MSG } from '../messages.js';
-import { isTile, renderTile } from '../standins/tiles.js';
+import { isTile, renderTile } from './tiles.js';
 
 const TILE_FILE = /^(\d{1,7})\.png$/;
 const SEGMENT = /^\d{1,7}$/;

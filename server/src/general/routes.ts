@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { HttpError } from '../errors.js';
+import { HttpError } from '../http/errors.js';
 import { MSG } from '../messages.js';
 
 const platformParams = z.object({ platform: z.enum(['ios', 'android']) });

@@ -99,7 +99,7 @@ export const FIELD_MSG = {
 /** Texts of the ticket endpoints. */
 export const TICKET_MSG = {
   received: 'Ticket recibido. Queda pendiente de validación por parte del comercio.',
-  duplicate: 'Este ticket ya se ha enviado. Cada ticket de compra solo puede enviarse una vez.',
+  duplicate: 'Este ticket ya se envió.',
   sameImage: 'Esta imagen ya se ha enviado con otro ticket.',
   samePurchase: 'Ya hay un ticket de este comercio con el mismo importe, fecha y hora.',
   notFound: 'No se ha encontrado el ticket.',
@@ -108,7 +108,7 @@ export const TICKET_MSG = {
   valueTooHigh: 'El importe supera el máximo admitido de 10.000 €.',
   dateFormat: 'Debe ser una fecha y hora real con la forma AAAA-MM-DD HH:mm:ss.',
   dateFuture: 'La fecha de compra no puede ser posterior a hoy.',
-  dateTooOld: (days: number) => `Solo se admiten tickets de los últimos ${days} días.`,
+  dateTooOld: (days: number) => `La fecha de compra no puede tener más de ${days} días.`,
   commerce: 'El comercio no existe.',
   imageFormat: 'Debe ser una imagen JPEG o PNG, o un PDF, como data URL en Base64.',
   imageContent: 'El archivo no es una imagen JPEG o PNG ni un PDF.',

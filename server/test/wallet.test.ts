@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMember } from '../src/account/service.js';
-import { recordMovement } from '../src/points/ledger.js';
+import { recordMovement } from '../src/points/service.js';
 import { SAVE_URL } from '../src/wallet/google.js';
 import { DEV_APPLE_FILE, DEV_GOOGLE_FILE, makeCertificateChain, walletDir } from '../src/wallet/signing.js';
 import { bearer, json, login, startServer, tempDir, type TestServer } from './helpers.js';

@@ -1,9 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import type { AppDb } from '../db/connection.js';
 import { HttpError } from '../http/errors.js';
 import { MSG } from '../messages.js';
-import { idleCutoff, TOUCH_INTERVAL_MS } from './sessions.js';
-import { bearerToken, hashToken } from './tokens.js';
+import { liveToken, touchToken } from './repository.js';
+import { idleCutoff, sessionPurge, TOUCH_INTERVAL_MS } from './sessions.js';
+import { bearerToken } from './tokens.js';
 
 export interface Member {
   userId: number;
@@ -23,20 +25,18 @@ export function memberCheck(db: AppDb, idleDays: number) {
   return async function requireMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = bearerToken(request.headers.authorization);
     if (token === null) throw new HttpError(401, MSG.invalidSession);
-    const row = await db.kysely
-      .selectFrom('tokens')
-      .innerJoin('users', 'users.id', 'tokens.user_id')
-      .select((eb) => ['tokens.id as token_id', 'tokens.user_id', eb.fn.coalesce('tokens.last_used_at', 'tokens.created_at').as('last_used_at')])
-      .where('tokens.token_hash', '=', hashToken(token))
-      .where('tokens.revoked_at', 'is', null)
-      .where('users.disabled_at', 'is', null)
-      .executeTakeFirst();
+    const row = await liveToken(db.kysely, token);
     const now = new Date();
     if (!row || row.last_used_at < idleCutoff(idleDays, now)) throw new HttpError(401, MSG.invalidSession);
     const stale = new Date(now.getTime() - TOUCH_INTERVAL_MS).toISOString();
-    if (row.last_used_at < stale) {
-      await db.kysely.updateTable('tokens').set({ last_used_at: now.toISOString() }).where('id', '=', row.token_id).execute();
-    }
+    if (row.last_used_at < stale) await touchToken(db.kysely, row.token_id, now.toISOString());
     request.member = { userId: row.user_id, tokenId: row.token_id, token };
   };
 }
+
+/** The member check as `app.requireMember`, the `request.member` it fills, and the daily removal of ended sessions. */
+export const memberAuthPlugin = fp(async (app) => {
+  app.decorate('requireMember', memberCheck(app.db, app.config.sessionIdleDays));
+  app.decorateRequest('member', null);
+  sessionPurge(app, app.db, app.config.sessionIdleDays);
+});

@@ -1,8 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 import type { AppDb } from '../db/connection.js';
-import type { Database } from '../db/schema.js';
-import { issueToken } from './tokens.js';
+import { deleteEndedTokens } from './repository.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -17,22 +15,11 @@ export function idleCutoff(idleDays: number, now: Date = new Date()): string {
   return new Date(now.getTime() - idleDays * DAY_MS).toISOString();
 }
 
-/** A new session of the member; answers the token, of which only the hash is stored. */
-export async function startSession(db: Kysely<Database>, userId: number, now: Date = new Date()): Promise<string> {
-  const { token, hash } = issueToken();
-  const at = now.toISOString();
-  await db.insertInto('tokens').values({ user_id: userId, token_hash: hash, created_at: at, last_used_at: at, revoked_at: null }).execute();
-  return token;
-}
+export { startSession } from './service.js';
 
 /** Removes revoked sessions and those idle for longer than `idleDays`; answers how many went. */
 export async function purgeSessions(db: AppDb, idleDays: number, now: Date = new Date()): Promise<number> {
-  const cutoff = idleCutoff(idleDays, now);
-  const result = await db.kysely
-    .deleteFrom('tokens')
-    .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb(eb.fn.coalesce('last_used_at', 'created_at'), '<', cutoff)]))
-    .executeTakeFirst();
-  return Number(result.numDeletedRows);
+  return deleteEndedTokens(db.kysely, idleCutoff(idleDays, now));
 }
 
 /** Removes ended sessions once the server is ready, then every PURGE_INTERVAL_MS while it runs. */

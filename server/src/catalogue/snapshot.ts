@@ -1,6 +1,10 @@
 import { CompressedBody, ReplyCache } from '../http/compression.js';
 import type { AppDb } from '../db/connection.js';
+import { commercesWithCategory } from './repository.js';
 import type { CommerceRow } from '../db/schema.js';
+import { mediaUrl } from '../http/media-url.js';
+
+export { mediaUrl };
 
 /**
  * The commerce catalogue as the app reads it: the record builders shared by
@@ -54,14 +58,6 @@ export interface CommerceDetailRecord extends CommerceListRecord {
   return_policy: string | null;
 }
 
-/** Turns a stored media path into the address the app loads: root-relative, or under PUBLIC_URL. */
-export function mediaUrl(path: string | null | undefined, publicUrl: string): string {
-  if (!path) return '';
-  // Only our own root-relative paths move under PUBLIC_URL; full addresses and data URLs stay as they are.
-  if (!path.startsWith('/') || path.startsWith('//')) return path;
-  return publicUrl === '' ? path : `${publicUrl}${path}`;
-}
-
 /** A commerce row joined with its category's name and code. */
 export type CommerceRowWithCategory = CommerceRow & {
   category_name: string | null;
@@ -98,39 +94,6 @@ export function commerceListRecord(row: CommerceRowWithCategory, publicUrl: stri
         ? { id: row.category_id, name: row.category_name, code: row.category_code }
         : null,
   };
-}
-
-/** The query of commerces with their category, shared by the list and the details. */
-export function commercesWithCategory(db: AppDb) {
-  return db.kysely
-    .selectFrom('commerces')
-    .leftJoin('categories', 'categories.id', 'commerces.category_id')
-    .select([
-      'commerces.id',
-      'commerces.name',
-      'commerces.original_name',
-      'commerces.subtitle',
-      'commerces.description',
-      'commerces.address',
-      'commerces.latitude',
-      'commerces.longitude',
-      'commerces.phone',
-      'commerces.phone2',
-      'commerces.email',
-      'commerces.url',
-      'commerces.facebook_url',
-      'commerces.instagram_url',
-      'commerces.youtube_url',
-      'commerces.logo',
-      'commerces.image',
-      'commerces.service_type',
-      'commerces.service_type_code',
-      'commerces.tier',
-      'commerces.return_policy',
-      'commerces.category_id',
-      'categories.name as category_name',
-      'categories.code as category_code',
-    ]);
 }
 
 const EARTH_RADIUS_KM = 6371;
@@ -292,11 +255,6 @@ export class CatalogueSnapshot {
   }
 }
 
-export async function loadCatalogueRecords(db: AppDb, publicUrl: string): Promise<CommerceListRecord[]> {
-  const rows = await commercesWithCategory(db).execute();
-  return rows.map((row) => commerceListRecord(row, publicUrl));
-}
-
 /** The cached catalogue of one server. */
 export class Catalogue {
   private current: Promise<CatalogueSnapshot> | null = null;
@@ -336,4 +294,9 @@ export async function precomputedByContributionBody(
   longitude: number = DEFAULT_POSITION.longitude,
 ): Promise<string> {
   return new CatalogueSnapshot(await loadCatalogueRecords(db, publicUrl)).byContributionBody(latitude, longitude).toString('utf8');
+}
+
+export async function loadCatalogueRecords(db: AppDb, publicUrl: string): Promise<CommerceListRecord[]> {
+  const rows = await commercesWithCategory(db.kysely).execute();
+  return rows.map((row) => commerceListRecord(row, publicUrl));
 }

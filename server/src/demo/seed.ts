@@ -1,8 +1,9 @@
-import { sql, type Transaction } from 'kysely';
-import { emailKey, phoneKey } from '../account/identity.js';
-import { hashPassword } from '../account/passwords.js';
+import type { Transaction } from 'kysely';
+import { phoneKey } from '../account/identity.js';
+import { createMember } from '../account/service.js';
+import { addCatalogueRows, addCategories, advanceCatalogueSequences, catalogueMaxId, CATALOGUE_TABLES, type CatalogueTable } from '../catalogue/service.js';
+import { holdsNoData, metaValue, setMeta } from '../db/meta.js';
 import { ConfigError, type DemoMemberConfig } from '../config.js';
-import { recordMovement } from '../points/ledger.js';
 import type { AppDb } from '../db/connection.js';
 import type { Database } from '../db/schema.js';
 import { GALLERY_HEIGHT, GALLERY_WIDTH, PALETTES, initialsOf, itemPath, logoPath, scenePath } from './media.js';
@@ -176,18 +177,8 @@ function generatedCommerce(k: number, next: () => number): DemoCommerce & { lati
 
 type Row = Record<string, string | number | null>;
 
-/** Tables with a generated `id`, in the order their rows may be written (parents first). */
-const ID_TABLES = [
-  'commerces',
-  'commerce_images',
-  'time_ranges',
-  'product_categories',
-  'products',
-  'product_variations',
-  'dish_categories',
-  'dishes',
-] as const;
-type IdTable = (typeof ID_TABLES)[number];
+const ID_TABLES = CATALOGUE_TABLES;
+type IdTable = CatalogueTable;
 
 /** Bound values per insert statement: well under SQLite's 32,766 and PostgreSQL's 65,535. */
 const MAX_PARAMETERS = 8000;
@@ -341,10 +332,7 @@ class Inserter {
       if (rows.length === 0) continue;
       const perStatement = Math.max(1, Math.floor(MAX_PARAMETERS / Object.keys(rows[0]!).length));
       for (let i = 0; i < rows.length; i += perStatement) {
-        await this.trx
-          .insertInto(table)
-          .values(rows.slice(i, i + perStatement) as never)
-          .execute();
+        await addCatalogueRows(this.trx, table, rows.slice(i, i + perStatement));
       }
       this.pending.set(table, []);
     }
@@ -355,21 +343,8 @@ class Inserter {
 /** The first id of each table, after what it already holds. */
 async function firstIds(trx: Transaction<Database>): Promise<Record<IdTable, number>> {
   const out = {} as Record<IdTable, number>;
-  for (const table of ID_TABLES) {
-    const row = await trx
-      .selectFrom(table)
-      .select((eb) => eb.fn.max<number | null>('id').as('max'))
-      .executeTakeFirst();
-    out[table] = Number(row?.max ?? 0) + 1;
-  }
+  for (const table of ID_TABLES) out[table] = (await catalogueMaxId(trx, table)) + 1;
   return out;
-}
-
-/** PostgreSQL's sequences do not see ids given explicitly: move each past the highest id. */
-async function advanceSequences(trx: Transaction<Database>): Promise<void> {
-  for (const table of ID_TABLES) {
-    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), coalesce((select max(id) from ${sql.table(table)}), 1), (select count(*) > 0 from ${sql.table(table)}))`.execute(trx);
-  }
 }
 
 /**
@@ -377,55 +352,32 @@ async function advanceSequences(trx: Transaction<Database>): Promise<void> {
  * transaction. Does nothing (and returns null) once the database was seeded.
  */
 export async function seedIfEmpty(db: AppDb, options: SeedOptions): Promise<SeedReport | null> {
-  const seeded = await db.kysely.selectFrom('meta').select('value').where('key', '=', SEED_KEY).executeTakeFirst();
-  if (seeded) return null;
-  const counts = await db.kysely
-    .selectNoFrom((eb) => [
-      eb.selectFrom('users').select(eb.fn.countAll<number>().as('n')).as('users'),
-      eb.selectFrom('commerces').select(eb.fn.countAll<number>().as('n')).as('commerces'),
-    ])
-    .executeTakeFirstOrThrow();
-  if (Number(counts.users) > 0 || Number(counts.commerces) > 0) return null;
+  if ((await metaValue(db.kysely, SEED_KEY)) !== undefined) return null;
+  if (!(await holdsNoData(db.kysely))) return null;
 
   const member = options.demoMember;
   const phone = phoneKey(member.phone);
   if (phone === null) throw new ConfigError(`DEMO_MEMBER_PHONE is not a phone number: "${member.phone}"`);
-  const passwordHash = await hashPassword(member.password);
 
   return db.kysely.transaction().execute(async (trx): Promise<SeedReport> => {
     const now = new Date().toISOString();
-    await trx
-      .insertInto('users')
-      .values({
-        email: member.email,
-        email_key: emailKey(member.email),
-        phone: member.phone,
-        phone_key: phone,
-        password_hash: passwordHash,
-        fullname: 'Lucía Cabrera Perdomo',
-        name: 'Lucía',
-        surname1: 'Cabrera',
-        surname2: 'Perdomo',
-        birth_date: '1988-05-14',
-        address: 'Calle Real, 12, 2.º B',
-        country: 'Arrecife',
-        cp: '35500',
-        avatar: '',
-        points: 0,
-        created_at: now,
-      })
-      .execute();
-    const demo = await trx.selectFrom('users').select('id').where('email_key', '=', emailKey(member.email)).executeTakeFirstOrThrow();
     // The opening movement leaves room for the demo tickets' credits, so the balance is still the configured one.
-    const opening = member.points - DEMO_TICKET_POINTS;
-    if (opening !== 0) {
-      await recordMovement(trx, { userId: Number(demo.id), amount: opening, kind: 'opening', concept: 'Saldo inicial', at: now });
-    }
+    const demoId = await createMember(trx, {
+      email: member.email,
+      phone: member.phone,
+      password: member.password,
+      name: 'Lucía',
+      surname1: 'Cabrera',
+      surname2: 'Perdomo',
+      birthDate: '1988-05-14',
+      address: 'Calle Real, 12, 2.º B',
+      country: 'Arrecife',
+      cp: '35500',
+      points: member.points - DEMO_TICKET_POINTS,
+      createdAt: now,
+    });
 
-    await trx
-      .insertInto('categories')
-      .values(CATEGORIES.map((c) => ({ id: c.id, code: c.code, name: c.name })))
-      .execute();
+    await addCategories(trx, CATEGORIES.map((c) => ({ id: c.id, code: c.code, name: c.name })));
 
     const inserter = new Inserter(trx, await firstIds(trx));
     const total = options.commerces ?? DEMO_COMMERCES.length;
@@ -445,11 +397,11 @@ export async function seedIfEmpty(db: AppDb, options: SeedOptions): Promise<Seed
       await inserter.add(g, { latitude: g.latitude, longitude: g.longitude }, handWritten.length + k + 1, 3);
     }
     await inserter.flush();
-    if (db.dialect === 'postgres') await advanceSequences(trx);
+    if (db.dialect === 'postgres') await advanceCatalogueSequences(trx);
     await seedVouchers(trx);
-    await seedDemoTickets(trx, Number(demo.id), new Date(now));
+    await seedDemoTickets(trx, demoId, new Date(now));
 
-    await trx.insertInto('meta').values({ key: SEED_KEY, value: now }).execute();
+    await setMeta(trx, SEED_KEY, now);
     return inserter.report;
   });
 }

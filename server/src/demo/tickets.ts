@@ -1,7 +1,8 @@
 import type { Transaction } from 'kysely';
-import { recordMovement } from '../points/ledger.js';
-import { pointsForTicket } from '../points/rules.js';
-import { demoReceiptPng, sha256 } from '../tickets/images.js';
+import { firstCommerces } from '../catalogue/service.js';
+import { pointsForEuros } from '../points/rules.js';
+import { demoReceiptPng } from '../tickets/images.js';
+import { addDemoTicket } from '../tickets/service.js';
 import type { Database, TicketStatus } from '../db/schema.js';
 
 interface DemoTicket {
@@ -24,50 +25,31 @@ export const DEMO_TICKETS: DemoTicket[] = [
 ];
 
 /** Points the validated demo tickets credit: the seed opens the demo balance with the rest. */
-export const DEMO_TICKET_POINTS = DEMO_TICKETS.filter((t) => t.status === 'validated').reduce((sum, t) => sum + pointsForTicket(t.value), 0);
+export const DEMO_TICKET_POINTS = DEMO_TICKETS.filter((t) => t.status === 'validated').reduce((sum, t) => sum + pointsForEuros(t.value), 0);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const wallClockDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** Writes the demo tickets inside the seed's transaction; validated ones credit their points through the ledger. */
 export async function seedDemoTickets(trx: Transaction<Database>, userId: number, now: Date): Promise<void> {
-  const commerces = await trx.selectFrom('commerces').select(['id', 'name']).orderBy('id').limit(8).execute();
+  const commerces = await firstCommerces(trx, 8);
   if (commerces.length === 0) return;
   for (const [n, t] of DEMO_TICKETS.entries()) {
     const commerce = commerces[t.commerce % commerces.length]!;
     const bought = new Date(now.getTime() - t.daysAgo * 86_400_000);
-    const sent = new Date(bought.getTime() + 2 * 3_600_000).toISOString();
-    const decided = t.status === 'pending' ? null : new Date(bought.getTime() + 26 * 3_600_000).toISOString();
-    const image = demoReceiptPng(n + 1);
-    const points = t.status === 'validated' ? pointsForTicket(t.value) : null;
-    const row = await trx
-      .insertInto('tickets')
-      .values({
-        user_id: userId,
-        commerce_id: commerce.id,
-        value: t.value,
-        ticket_date: `${wallClockDay(bought)} ${t.time}`,
-        status: t.status,
-        created_at: sent,
-        image_key: `demo:${n + 1}`,
-        image_type: 'image/png',
-        image_size: image.length,
-        image_sha256: sha256(image),
-        points,
-        reason: t.reason ?? null,
-        decided_at: decided,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (points !== null) {
-      await recordMovement(trx, {
-        userId,
-        amount: points,
-        kind: 'ticket',
-        concept: `Ticket validado en ${commerce.name}`,
-        ticketId: Number(row.id),
-        at: decided!,
-      });
-    }
+    await addDemoTicket(trx, {
+      userId,
+      commerceId: commerce.id,
+      commerceName: commerce.name,
+      value: t.value,
+      ticketDate: `${wallClockDay(bought)} ${t.time}`,
+      sentAt: new Date(bought.getTime() + 2 * 3_600_000).toISOString(),
+      image: demoReceiptPng(n + 1),
+      imageKey: `demo:${n + 1}`,
+      imageType: 'image/png',
+      status: t.status,
+      reason: t.reason,
+      decidedAt: t.status === 'pending' ? null : new Date(bought.getTime() + 26 * 3_600_000).toISOString(),
+    });
   }
 }

@@ -1,8 +1,9 @@
 import type { Transaction } from 'kysely';
-import { itemPath } from './media.js';
 import type { Database } from '../db/schema.js';
+import { addDemoVouchers } from '../vouchers/service.js';
+import { itemPath } from './media.js';
 
-/** The gift vouchers on sale in the demo: ten points for each euro. */
+/** The gift vouchers on sale in the demo (each credits one point per euro of its price). */
 export const DEMO_VOUCHERS: readonly { name: string; priceCents: number }[] = [
   { name: '', priceCents: 1000 },
   { name: '', priceCents: 2500 },
@@ -12,18 +13,5 @@ export const DEMO_VOUCHERS: readonly { name: string; priceCents: number }[] = [
 ];
 
 export async function seedVouchers(trx: Transaction<Database>): Promise<void> {
-  await trx
-    .insertInto('vouchers')
-    .values(
-      DEMO_VOUCHERS.map((v, i) => ({
-        name: v.name,
-        price_cents: v.priceCents,
-        points: v.priceCents / 10,
-        image: itemPath('box', i),
-        commerce_id: null,
-        active: 1,
-        position: i,
-      })),
-    )
-    .execute();
+  await addDemoVouchers(trx, DEMO_VOUCHERS.map((v, i) => ({ ...v, image: itemPath('box', i) })));
 }

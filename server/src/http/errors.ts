@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { FIELD_MSG, MSG } from '../messages.js';
 
 export type FieldErrors = Record<string, string[]>;
@@ -47,7 +48,7 @@ export function fieldErrors(error: z.ZodError, rootName = 'body'): FieldErrors {
  * Spanish texts for the issues that a schema does not word itself, so that
  * zod's English defaults never reach the member.
  */
-const fallbackTexts: z.core.$ZodErrorMap = (issue) => {
+export const fallbackTexts: z.core.$ZodErrorMap = (issue) => {
   switch (issue.code) {
     case 'invalid_type':
       if (issue.expected === 'object') return FIELD_MSG.object;
@@ -68,4 +69,41 @@ export function parseOrThrow<S extends z.ZodType>(schema: S, input: unknown, roo
   const result = schema.safeParse(input, { error: fallbackTexts });
   if (!result.success) throw new ValidationError(fieldErrors(result.error, rootName));
   return result.data;
+}
+
+const CLIENT_TEXTS: Record<number, string> = {
+  400: MSG.badRequest,
+  401: MSG.invalidSession,
+  404: MSG.notFound,
+  405: MSG.methodNotAllowed,
+  413: MSG.bodyTooLarge,
+  415: MSG.unsupportedMediaType,
+  422: MSG.validation,
+  429: MSG.tooManyLogins,
+  503: MSG.unavailable,
+};
+
+const JSON_PARSE_CODES = new Set(['FST_ERR_CTP_INVALID_JSON_BODY', 'FST_ERR_CTP_EMPTY_JSON_BODY']);
+
+/** Every failure as `{ message, errors? }` with our Spanish texts; Fastify's and zod's English never reach the member. */
+export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HttpError) {
+    if (error.statusCode === 401) reply.header('www-authenticate', 'Bearer');
+    return reply.code(error.statusCode).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
+  }
+  if (error instanceof z.ZodError) {
+    return reply.code(422).send({ message: MSG.validation, errors: fieldErrors(error) });
+  }
+  const e = error as Partial<FastifyError> & { statusCode?: number };
+  const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
+  // The static files refuse folders and odd paths with 403: to a client those are just not there.
+  if (status === 403) return reply.code(404).send({ message: MSG.notFound });
+  if (status >= 400 && status < 500) {
+    let message = CLIENT_TEXTS[status] ?? MSG.badRequest;
+    if (status === 400 && (JSON_PARSE_CODES.has(e.code ?? '') || error instanceof SyntaxError)) message = MSG.malformedJson;
+    return reply.code(status).send({ message });
+  }
+  request.log.error({ err: error }, 'request failed');
+  if (status === 503) return reply.code(503).send({ message: MSG.unavailable });
+  return reply.code(500).send({ message: MSG.internal });
 }

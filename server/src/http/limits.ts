@@ -10,7 +10,7 @@ import { HttpError } from './errors.js';
  *   app.post('/login', { config: { limits: { perAddress: {...}, perAccount: {...} } } }, handler)
  *
  * The address is counted before the body is read; the account once the body
- * is parsed. Each limit answers 429 with its own text and a Retry-After.
+ * is parsed, before the route's schema checks it. Each limit answers 429 with its own text and a Retry-After.
  */
 export interface AttemptLimit {
   /** Attempts allowed per window. */
@@ -113,7 +113,8 @@ export function attachLimits(route: RouteOptions): void {
       const wait = counter.hit(account);
       if (wait > 0) refuse(reply, wait, perAccount.message);
     };
-    route.preHandler = withHook(route.preHandler, check) as RouteOptions['preHandler'];
+    // Before the schema checks the body: a refused form still counts against the account it names.
+    route.preValidation = withHook(route.preValidation, check) as RouteOptions['preValidation'];
   }
 }
 
@@ -137,5 +138,21 @@ export function emailAccount(field = 'email') {
     const value = bodyField(request, field);
     const key = value === null ? '' : emailKey(value);
     return key === '' ? null : `email:${key}`;
+  };
+}
+
+/**
+ * Route options of a request limited per minute, per client address and,
+ * where the body names one, per account (so that one client cannot lock
+ * everybody out behind a proxy, nor many clients hammer one account).
+ */
+export function attemptLimits(perAddress: number, perAccount: number | null, accountField: string | null, messages: { address: string; account: string }) {
+  return {
+    limits: {
+      perAddress: { max: perAddress, message: messages.address },
+      ...(perAccount !== null && accountField !== null
+        ? { perAccount: { max: perAccount, message: messages.account, account: emailAccount(accountField) } }
+        : {}),
+    },
   };
 }

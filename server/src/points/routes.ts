@@ -1,12 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { memberMovements } from './movements.js';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { currentUser } from '../account/service.js';
+import { area } from '../http/area.js';
+import { replies } from '../http/replies.js';
+import { movementsReply } from './schemas.js';
+import { memberMovements } from './service.js';
 
-/** The member's points log. Behind the member check. */
-export async function pointsRoutes(app: FastifyInstance): Promise<void> {
+/** The member's points log. */
+const memberRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
-
-  app.get('/points/logs/self', async (request, reply) => {
-    reply.header('cache-control', 'no-store');
-    return { data: await memberMovements(db.kysely, request.member!.userId) };
+  app.get('/points/logs/self', { schema: { response: replies({ 200: movementsReply }) } }, async (request) => {
+    const userId = request.member!.userId;
+    const member = await currentUser(db.kysely, userId);
+    return { data: await memberMovements(db, userId, member.fullname) };
   });
-}
+};
+
+export const pointsArea = area({ member: memberRoutes });

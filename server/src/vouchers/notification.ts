@@ -9,6 +9,9 @@ import { z } from 'zod';
  * `x-payment-signature` carries `t=<unix seconds>,v1=<hex HMAC-SHA256 of "t.body">`
  * made with the secret that the provider and the backend share.
  */
+/** Where the payment provider posts its notifications, under the API (outside the member check: the signature vouches for it). */
+export const NOTIFICATION_PATH = '/vouchers/payments/notify';
+
 export const SIGNATURE_HEADER = 'x-payment-signature';
 
 /** How far the signing time may lie from ours before a notification counts as stale. */

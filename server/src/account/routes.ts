@@ -102,7 +102,7 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post('/credential', { schema: { body: emptyBody, response: replies({ 200: userRecordSchema }) } }, async (request) => {
     const member = request.member!;
-    return account.userRecord(await account.currentUser(db.kysely, member.userId), member.token, config.publicUrl);
+    return account.memberRecord(db, member.userId, member.token, config.publicUrl);
   });
 
   app.put(
@@ -125,7 +125,7 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
     const member = request.member!;
     // Somebody else's record (or an id that cannot be one) does not exist for this member.
     if (!/^[1-9]\d{0,11}$/.test(request.params.id) || Number(request.params.id) !== member.userId) throw notFound();
-    return account.userRecord(await account.currentUser(db.kysely, member.userId), member.token, config.publicUrl);
+    return account.memberRecord(db, member.userId, member.token, config.publicUrl);
   });
 
   app.post('/users/disable', { schema: { body: emptyBody, response: replies({ 200: messageReply() }) } }, async (request) => {

@@ -125,6 +125,16 @@ export async function currentUser(db: Executor, userId: number): Promise<UserRow
   return row;
 }
 
+/** The member record of a live session's member. */
+export async function memberRecord(db: AppDb, userId: number, token: string, publicUrl: string): Promise<UserRecord> {
+  return userRecord(await currentUser(db.kysely, userId), token, publicUrl);
+}
+
+/** The member's full name, as the points log shows it. */
+export async function memberName(db: AppDb, userId: number): Promise<string> {
+  return (await currentUser(db.kysely, userId)).fullname;
+}
+
 /** Name and balance of a member, for the loyalty card; undefined for an unknown id. */
 export async function cardHolder(db: AppDb, userId: number) {
   const row = await repo.userById(db.kysely, userId);

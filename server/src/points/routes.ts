@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { currentUser } from '../account/service.js';
+import { memberName } from '../account/service.js';
 import { area } from '../http/area.js';
 import { replies } from '../http/replies.js';
 import { movementsReply } from './schemas.js';
@@ -10,8 +10,7 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db } = app;
   app.get('/points/logs/self', { schema: { response: replies({ 200: movementsReply }) } }, async (request) => {
     const userId = request.member!.userId;
-    const member = await currentUser(db.kysely, userId);
-    return { data: await memberMovements(db, userId, member.fullname) };
+    return { data: await memberMovements(db, userId, await memberName(db, userId)) };
   });
 };
 

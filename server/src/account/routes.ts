@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { area } from '../http/area.js';
-import { notFound } from '../http/errors.js';
+import { errorHandler, notFound, ValidationError } from '../http/errors.js';
 import { attemptLimits, loginAccount } from '../http/limits.js';
 import { messageReply, replies, withMessage } from '../http/replies.js';
 import { emptyBody } from '../http/validation.js';
@@ -57,6 +57,10 @@ const publicRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       schema: { body: registerBody, response: replies({ 201: messageReply({ id: z.number() }) }) },
       config: attemptLimits(config.registerRateLimit, config.registerAccountRateLimit, 'email', { address: MSG.tooManyRegistrations, account: MSG.tooManyRegistrationsForAccount }),
+      errorHandler: async (error, request, reply) => {
+        if (error instanceof ValidationError && error.errors) await account.withTakenErrors(db, error.errors, request.body);
+        return errorHandler(error, request, reply);
+      },
     },
     async (request, reply) => reply.code(201).send(withMessage(MSG.registered, { id: await account.register(db, request.body) })),
   );
@@ -110,6 +114,12 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       bodyLimit: AVATAR_BODY_LIMIT,
       schema: { body: profileBody, response: replies({ 200: messageReply({ avatar: z.string().optional(), user: userRecordSchema.optional() }) }) },
+      errorHandler: async (error, request, reply) => {
+        const body = request.body as Record<string, unknown> | null;
+        const personal = body !== null && typeof body === 'object' && !('avatar' in body || 'password' in body || 'new_password' in body || 'new_password_check' in body);
+        if (personal && error instanceof ValidationError && error.errors) await account.withTakenErrors(db, error.errors, body, request.member!.userId);
+        return errorHandler(error, request, reply);
+      },
     },
     async (request) => {
       const member = request.member!;

@@ -188,6 +188,20 @@ async function addTakenErrors(db: Executor, errors: FieldErrors, email: string, 
   if (key !== null && (await repo.keyTaken(db, 'phone', key, exceptUserId))) addError(errors, 'phone', FIELD_MSG.phoneTaken);
 }
 
+/**
+ * A refused registration or profile form also says which of the e-mail and
+ * phone it names are taken, so that the member sees every problem at once.
+ */
+export async function withTakenErrors(db: AppDb, errors: FieldErrors, body: unknown, exceptUserId?: number): Promise<void> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
+  const { email, phone } = body as Record<string, unknown>;
+  if (typeof email === 'string' && email.trim() !== '' && !errors.email) {
+    if (await repo.keyTaken(db.kysely, 'email', emailKey(email), exceptUserId)) addError(errors, 'email', FIELD_MSG.emailTaken);
+  }
+  const key = typeof phone === 'string' && !errors.phone ? phoneKey(phone) : null;
+  if (key !== null && (await repo.keyTaken(db.kysely, 'phone', key, exceptUserId))) addError(errors, 'phone', FIELD_MSG.phoneTaken);
+}
+
 async function refuseTaken(db: Executor, email: string, phone: string, exceptUserId?: number): Promise<void> {
   const errors: FieldErrors = {};
   await addTakenErrors(db, errors, email, phone, exceptUserId);

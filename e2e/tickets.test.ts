@@ -114,7 +114,7 @@ test.describe('ticket uploads', () => {
         expect(status).toBe(201);
         await answerAlert(page, '¡Éxito!', 'Entendido');
       } else {
-        expect([409, 422]).toContain(status);
+        expect(status).toBe(409);
       }
     }
     await expect(toasts(page).filter({ hasText: 'Este ticket ya se ha enviado. Cada ticket de compra solo puede enviarse una vez.' })).toHaveCount(1);

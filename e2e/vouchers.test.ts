@@ -85,18 +85,18 @@ test('a gift voucher bought, paid on the payment page and redeemed by the recipi
   await expect(tabs.redeemButton).toBeDisabled();
   await tabs.code.fill(code.toLowerCase());
   await tabs.redeemButton.click();
-  await expect(toasts(page).filter({ hasText: '¡Cupón canjeado! Se han sumado 250 puntos a tu saldo.' })).toBeVisible();
+  await expect(toasts(page).filter({ hasText: '¡Cupón canjeado! Se han sumado 25 puntos a tu saldo.' })).toBeVisible();
   await expect(tabs.code).toHaveValue('');
-  expect(await backendBalance(page)).toBe(250);
-  // The header shows the new balance at once, not the one read at the login.
-  await expect(page.getByRole('button', { name: '250 Ptos', exact: true })).toBeVisible();
+  expect(await backendBalance(page)).toBe(25);
+  // One point per euro: the 25 € voucher credits 25. The header shows the new balance at once, not the one read at the login.
+  await expect(page.getByRole('button', { name: '25 Ptos', exact: true })).toBeVisible();
 
   // The same code a second time is refused with the backend's reason, and credits nothing.
   await tabs.code.fill(code);
   await tabs.redeemButton.click();
   await expect(toasts(page).filter({ hasText: 'Este cupón ya se ha canjeado.' })).toBeVisible();
   await expect(tabs.code).toHaveValue(code);
-  expect(await backendBalance(page)).toBe(250);
+  expect(await backendBalance(page)).toBe(25);
 });
 
 test('cancelling on the payment page leaves the order unpaid, and the app says so', async ({ page }) => {

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { databaseTarget, type AppDb } from './db/connection.js';
-import { seedIfEmpty, type SeedReport } from './db/seed/index.js';
+import { seedIfEmpty, type SeedReport } from './demo/seed.js';
 import { migrateForStart, openForStart, startupFailure, takeDataFolder, type DataFolder } from './startup.js';
 
 /** How long a graceful close may take before the process gives up on requests in flight. */

@@ -108,7 +108,7 @@ export const TICKET_MSG = {
   valueTooHigh: 'El importe supera el máximo admitido de 10.000 €.',
   dateFormat: 'Debe ser una fecha y hora real con la forma AAAA-MM-DD HH:mm:ss.',
   dateFuture: 'La fecha de compra no puede ser posterior a hoy.',
-  dateTooOld: (days: number) => `Solo se admiten tickets de los últimos ${days} días.`,
+  dateTooOld: (days: number) => `La fecha de compra no puede tener más de ${days} días.`,
   commerce: 'El comercio no existe.',
   imageFormat: 'Debe ser una imagen JPEG o PNG, o un PDF, como data URL en Base64.',
   imageContent: 'El archivo no es una imagen JPEG o PNG ni un PDF.',

@@ -1,6 +1,6 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
-import type { Member } from './auth/member.js';
-import type { Catalogue } from './catalogue.js';
+import type { Member } from './account/member.js';
+import type { Catalogue } from './catalogue/snapshot.js';
 import type { Config } from './config.js';
 import type { AppDb } from './db/connection.js';
 

@@ -132,6 +132,12 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       expect(accounts).toHaveLength(1);
     });
 
+    it('tells a taken e-mail together with the other fields the form got wrong', async () => {
+      const res = await register(newRegistration({ email: DEMO.email, birthdate: birthdate(17), phone: 'no' }));
+      expect(res.statusCode).toBe(422);
+      expect(json(res).errors).toEqual({ email: [FIELD_MSG.emailTaken], birthdate: [FIELD_MSG.underage], phone: [FIELD_MSG.phoneInvalid] });
+    });
+
     it('refuses the demo member\'s address', async () => {
       const res = await register(newRegistration({ email: DEMO.email }));
       expect(json(res).errors).toEqual({ email: [FIELD_MSG.emailTaken] });

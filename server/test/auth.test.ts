@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emailKey, loginIdentity, phoneKey } from '../src/auth/identity.js';
-import { hashPassword, verifyPassword } from '../src/auth/passwords.js';
-import { bearerToken, hashToken, issueToken } from '../src/auth/tokens.js';
+import { emailKey, loginIdentity, phoneKey } from '../src/account/identity.js';
+import { hashPassword, verifyPassword } from '../src/account/passwords.js';
+import { bearerToken, hashToken, issueToken } from '../src/account/tokens.js';
 
 describe('phoneKey', () => {
   it.each([

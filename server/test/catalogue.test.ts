@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CatalogueSnapshot, precomputedByContributionBody, type CommerceListRecord } from '../src/catalogue.js';
-import { demoTownPosition } from '../src/db/seed/index.js';
-import { TOWNS } from '../src/db/seed/demo-data.js';
+import { CatalogueSnapshot, precomputedByContributionBody, type CommerceListRecord } from '../src/catalogue/snapshot.js';
+import { demoTownPosition } from '../src/demo/seed.js';
+import { TOWNS } from '../src/demo/demo-data.js';
 import { MSG } from '../src/messages.js';
 import { bearer, DIALECTS, json, startServer, type TestServer } from './helpers.js';
 

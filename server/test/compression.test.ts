@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain ES module script without type declarations
 import { compressBuild } from '../../scripts/compress-build.mjs';
 import { cacheControlFor } from '../src/app.js';
-import { acceptedEncoding, ReplyCache } from '../src/compression.js';
+import { acceptedEncoding, ReplyCache } from '../src/http/compression.js';
 import { json, startServer, tempDir, type TestServer } from './helpers.js';
 
 /** The body of a reply as the client reads it after undoing its Content-Encoding. */

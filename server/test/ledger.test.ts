@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { emailKey } from '../src/auth/identity.js';
-import { ledgerBalance, recordMovement } from '../src/points/ledger.js';
+import { emailKey } from '../src/account/identity.js';
+import { ledgerBalance, recordMovement } from '../src/points/service.js';
 import { DEMO, DIALECTS, startServer, type TestServer } from './helpers.js';
 
 describe.each(DIALECTS)('points ledger on %s', (dialect) => {

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpError } from '../src/errors.js';
-import { AttemptCounter, attachLimits, emailAccount } from '../src/limits.js';
+import { HttpError } from '../src/http/errors.js';
+import { AttemptCounter, attachLimits, emailAccount } from '../src/http/limits.js';
 import { MSG } from '../src/messages.js';
 import { DEMO, json, startServer, type TestServer } from './helpers.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatLogLine } from '../src/log-format.js';
+import { formatLogLine } from '../src/http/log-format.js';
 
 // 2026-03-04 09:05:07 local time.
 const AT = new Date(2026, 2, 4, 9, 5, 7).getTime();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from '../src/app.js';
-import { createMember } from '../src/auth/accounts.js';
+import { createMember } from '../src/account/service.js';
 import { bearer, json, login, startServer, type TestServer } from './helpers.js';
 
 /** Every route the server has registered, as [method, path], read from Fastify's own route tree. */

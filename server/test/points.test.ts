@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMember } from '../src/auth/accounts.js';
+import { createMember } from '../src/account/service.js';
 import { pointsAddCommand } from '../src/cli/points-add.js';
 import type { PointsMovementRow } from '../src/db/schema.js';
-import { ledgerBalance, recordMovement } from '../src/points/ledger.js';
-import { movementEntries, wireDate, type MovementTicket } from '../src/points/movements.js';
+import { ledgerBalance, recordMovement } from '../src/points/service.js';
+import { movementEntries, wireDate, type MovementTicket } from '../src/points/service.js';
 import { bearer, DIALECTS, json, login, startServer, type TestServer } from './helpers.js';
 
 const PASSWORD = 'clave-de-prueba-1';

@@ -1,12 +1,12 @@
 import { rm } from 'node:fs/promises';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../src/auth/passwords.js';
+import { verifyPassword } from '../src/account/passwords.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase, type AppDb, type DbDialect } from '../src/db/connection.js';
 import { prepareDatabase } from '../src/db/prepare.js';
 import { migrateToLatest } from '../src/db/migrations/index.js';
-import { seedIfEmpty } from '../src/db/seed/index.js';
+import { seedIfEmpty } from '../src/demo/seed.js';
 import { dbTarget, DEMO, DIALECTS, tempDir } from './helpers.js';
 
 const CATEGORY_CODES = ['restoration', 'feeding', 'hardware-store', 'bookstore', 'fashion', 'perfumery', 'sports', 'services'];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/auth/tokens.js';
+import { hashToken } from '../src/account/tokens.js';
 import { MSG } from '../src/messages.js';
 import { bearer, DEMO, DIALECTS, json, login, loginToken, startServer, type TestServer } from './helpers.js';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { TOUCH_INTERVAL_MS } from '../src/auth/sessions.js';
-import { hashToken } from '../src/auth/tokens.js';
+import { TOUCH_INTERVAL_MS } from '../src/account/sessions.js';
+import { hashToken } from '../src/account/tokens.js';
 import { loadConfig } from '../src/config.js';
 import { prepareDatabase } from '../src/db/prepare.js';
 import { MSG } from '../src/messages.js';

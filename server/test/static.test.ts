@@ -1,7 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CommerceListRecord } from '../src/catalogue.js';
+import type { CommerceListRecord } from '../src/catalogue/snapshot.js';
 import { MSG } from '../src/messages.js';
 import { json, startServer, tempDir, type TestServer } from './helpers.js';
 

@@ -3,10 +3,10 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createMember } from '../src/auth/accounts.js';
+import { createMember } from '../src/account/service.js';
 import { COMMANDS } from '../src/cli/commands.js';
-import { ledgerBalance } from '../src/points/ledger.js';
-import { MAX_TICKET_IMAGE_BYTES, TICKET_BODY_LIMIT } from '../src/routes/tickets.js';
+import { ledgerBalance } from '../src/points/service.js';
+import { MAX_TICKET_IMAGE_BYTES, TICKET_BODY_LIMIT } from '../src/tickets/routes.js';
 import { encodeGreyPng, TicketImageStore } from '../src/tickets/images.js';
 import { bearer, DEMO, DIALECTS, json, login, loginToken, startServer, type TestServer } from './helpers.js';
 
@@ -114,15 +114,17 @@ describe.each(DIALECTS)('tickets on %s', (dialect) => {
     const first = goodBody(4);
     expect((await upload(server, a.token, first)).statusCode).toBe(201);
     const sameImage = await upload(server, b.token, goodBody(5, { ticket_image: first.ticket_image }));
-    expect(sameImage.statusCode).toBe(422);
-    expect(json(sameImage)).toMatchObject({ message: expect.stringContaining('ya se ha enviado'), errors: { ticket_image: [expect.any(String)] } });
+    // A conflict, with a text that tells the member the receipt went in already.
+    expect(sameImage.statusCode).toBe(409);
+    expect(json(sameImage)).toMatchObject({ message: 'Este ticket ya se ha enviado. Cada ticket de compra solo puede enviarse una vez.', errors: { ticket_image: [expect.any(String)] } });
     const samePurchase = await upload(server, b.token, goodBody(4, { value: first.value, ticket_date: first.ticket_date }));
-    expect(samePurchase.statusCode).toBe(422);
+    expect(samePurchase.statusCode).toBe(409);
+    expect(json(samePurchase).message).toBe('Este ticket ya se ha enviado. Cada ticket de compra solo puede enviarse una vez.');
     expect(json(samePurchase).errors).toHaveProperty('ticket_date');
     // Sent at the same moment, one of two copies gets through.
     const copy = goodBody(6);
     const both = await Promise.all([upload(server, a.token, copy), upload(server, b.token, copy)]);
-    expect(both.map((r) => r.statusCode).sort()).toEqual([201, 422]);
+    expect(both.map((r) => r.statusCode).sort()).toEqual([201, 409]);
     expect(await storedFiles(server)).toHaveLength(2);
   });
 });
@@ -180,6 +182,19 @@ describe('ticket uploads (fields, sizes, failures)', () => {
       expect(await ticketCount(shared)).toBe(before);
       expect(await storedFiles(shared)).toEqual([]);
     });
+  });
+
+  it.each([
+    [30, 33, 'La fecha de compra no puede tener más de 30 días.'],
+    [7, 9, 'La fecha de compra no puede tener más de 7 días.'],
+  ])('with TICKET_MAX_AGE_DAYS=%i, a purchase %i days old is refused with a message that names the limit', async (days, ago, text) => {
+    server = await startServer({ TICKET_MAX_AGE_DAYS: String(days) });
+    const { token } = await newMember(server, `age${days}`);
+    const res = await upload(server, token, goodBody(2, { ticket_date: wallClock(ago) }));
+    expect(res.statusCode).toBe(422);
+    expect(json(res)).toEqual({ message: text, errors: { ticket_date: [text] } });
+    // Inside the window the same receipt is taken.
+    expect((await upload(server, token, goodBody(2, { ticket_date: wallClock(days - 2) }))).statusCode).toBe(201);
   });
 
   it('keeps a PNG declared as JPEG as the PNG it is', async () => {

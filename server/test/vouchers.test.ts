@@ -2,10 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
-import { createMember } from '../src/auth/accounts.js';
-import { ledgerBalance } from '../src/points/ledger.js';
-import { SECRET_FILE, SIGNATURE_HEADER, signNotification } from '../src/payments/notification.js';
-import { normalizeVoucherCode } from '../src/routes/vouchers.js';
+import { createMember } from '../src/account/service.js';
+import { ledgerBalance } from '../src/points/service.js';
+import { SECRET_FILE, SIGNATURE_HEADER, signNotification } from '../src/vouchers/notification.js';
+import { normalizeVoucherCode } from '../src/vouchers/routes.js';
 import { listMail } from '../src/standins/outbox.js';
 import { bearer, DIALECTS, json, login, loginToken, startServer, type TestServer } from './helpers.js';
 
@@ -75,7 +75,8 @@ describe.each(DIALECTS)('gift vouchers on %s', (dialect) => {
     const buyer = await loginToken(server.app);
     const vouchers = await activeVouchers(server, buyer);
     const voucher = vouchers.find((v) => v.price === 25)!;
-    expect(voucher).toMatchObject({ points: 250 });
+    // One point per euro: the 25 € voucher credits 25 points.
+    expect(voucher).toMatchObject({ points: 25 });
 
     const bought = await purchase(server, buyer, { voucher_id: voucher.id, to_email: 'amiga@example.com', text: '¡Feliz cumpleaños!' });
     expect(bought.statusCode).toBe(200);
@@ -97,10 +98,10 @@ describe.each(DIALECTS)('gift vouchers on %s', (dialect) => {
     // Typed in lower case, with spaces around: still the same code.
     const redeemed = await redeem(server, friend.token, `  ${code.toLowerCase()} `);
     expect(redeemed.statusCode).toBe(200);
-    expect(json(redeemed).Data).toEqual({ points: 250, balance: 260 });
-    expect(await ledgerBalance(server.app.db.kysely, friend.id)).toBe(260);
+    expect(json(redeemed).Data).toEqual({ points: 25, balance: 35 });
+    expect(await ledgerBalance(server.app.db.kysely, friend.id)).toBe(35);
     const movement = await server.app.db.kysely.selectFrom('points_movements').selectAll().where('user_id', '=', friend.id).where('kind', '=', 'voucher').execute();
-    expect(movement.map((m) => Number(m.amount))).toEqual([250]);
+    expect(movement.map((m) => Number(m.amount))).toEqual([25]);
   });
 
   it('a notification sent twice, or a second one for a paid order, issues one code and one mail', async () => {
@@ -254,7 +255,8 @@ describe('redeeming codes', () => {
     const again = await redeem(server, luis.token, code);
     expect(again.statusCode).toBe(409);
     expect(json(again).message).toBe('Este cupón ya se ha canjeado.');
-    expect(await ledgerBalance(server.app.db.kysely, ana.id)).toBe(100);
+    // The first voucher on sale is the 10 € one: 10 points.
+    expect(await ledgerBalance(server.app.db.kysely, ana.id)).toBe(10);
     expect(await ledgerBalance(server.app.db.kysely, luis.id)).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { FieldErrors } from '../errors.js';
-import { HttpError, ValidationError } from '../errors.js';
+import type { FieldErrors } from '../http/errors.js';
+import { HttpError, ValidationError } from '../http/errors.js';
 import { FIELD_MSG } from '../messages.js';
 
 /** A body that must be a JSON object; anything else is refused as a whole. */

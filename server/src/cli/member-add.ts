@@ -1,4 +1,4 @@
-import { createMember, DuplicateMemberError } from '../auth/accounts.js';
+import { addMember, DuplicateMemberError } from '../account/service.js';
 import type { Command } from './command.js';
 
 function option(args: string[], name: string): string | undefined {
@@ -22,9 +22,7 @@ export const memberAddCommand: Command = {
       return 2;
     }
     try {
-      const id = await ctx.db.kysely
-        .transaction()
-        .execute((trx) => createMember(trx, { email, phone, password, name: option(args, '--name') ?? 'Socio', points }));
+      const id = await addMember(ctx.db, { email, phone, password, name: option(args, '--name') ?? 'Socio', points });
       ctx.out(`Member ${id} created: ${email}`);
       return 0;
     } catch (err) {

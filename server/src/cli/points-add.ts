@@ -1,12 +1,6 @@
-import { emailKey } from '../auth/identity.js';
-import { recordMovement, roundPoints } from '../points/ledger.js';
+import { memberByEmail } from '../account/service.js';
+import { adjustPoints, BelowZeroError, roundPoints } from '../points/service.js';
 import type { Command } from './command.js';
-
-class BelowZeroError extends Error {
-  constructor(readonly balance: number) {
-    super('the balance would fall below 0');
-  }
-}
 
 /** `points-add MEMBER_EMAIL AMOUNT --concept TEXT`: an adjustment of a member's balance by the operator. */
 export const pointsAddCommand: Command = {
@@ -26,20 +20,14 @@ export const pointsAddCommand: Command = {
       return 2;
     }
     const amount = Number(amountText);
-    const member = await ctx.db.kysely.selectFrom('users').select(['id', 'points']).where('email_key', '=', emailKey(email)).executeTakeFirst();
+    const member = await memberByEmail(ctx.db, email);
     if (!member) {
       ctx.out(`Refused: no member has the e-mail address ${email}.`);
       return 1;
     }
     let balance: number;
     try {
-      balance = await ctx.db.kysely.transaction().execute(async (trx) => {
-        await recordMovement(trx, { userId: Number(member.id), amount, kind: 'adjustment', concept });
-        const row = await trx.selectFrom('users').select('points').where('id', '=', Number(member.id)).executeTakeFirstOrThrow();
-        // Checked after the write, inside the transaction: no other change can slip in between.
-        if (Number(row.points) < 0) throw new BelowZeroError(Number(member.points));
-        return Number(row.points);
-      });
+      balance = await adjustPoints(ctx.db, Number(member.id), amount, concept);
     } catch (err) {
       if (!(err instanceof BelowZeroError)) throw err;
       ctx.out(`Refused: the balance (${err.balance}) would fall below 0.`);

@@ -1,4 +1,4 @@
-import { rejectTicket } from '../tickets/decide.js';
+import { rejectTicket } from '../tickets/service.js';
 import type { Command } from './command.js';
 import { ticketId } from './validate.js';
 

@@ -1,3 +1,4 @@
+import { reports } from '../general/service.js';
 import type { Command } from './command.js';
 
 /** `reports [--last]`: the problem reports sent from the support screen, oldest first, or only the newest. */
@@ -5,9 +6,7 @@ export const reportsCommand: Command = {
   usage: 'reports [--last]',
   summary: 'the problem reports sent from the app',
   async run(ctx, args) {
-    let query = ctx.db.kysely.selectFrom('support_reports').selectAll().orderBy('id', args.includes('--last') ? 'desc' : 'asc');
-    if (args.includes('--last')) query = query.limit(1);
-    const rows = await query.execute();
+    const rows = await reports(ctx.db, args.includes('--last'));
     if (rows.length === 0) {
       ctx.out('No problem reports.');
       return 0;

@@ -1,3 +1,4 @@
+import { pendingTickets } from '../tickets/service.js';
 import type { Command } from './command.js';
 
 /** `tickets`: the tickets that wait for the commerce's validation, oldest first. */
@@ -5,15 +6,7 @@ export const ticketsCommand: Command = {
   usage: 'tickets',
   summary: 'list the tickets waiting for validation',
   async run(ctx) {
-    const rows = await ctx.db.kysely
-      .selectFrom('tickets')
-      .innerJoin('users', 'users.id', 'tickets.user_id')
-      .innerJoin('commerces', 'commerces.id', 'tickets.commerce_id')
-      .select(['tickets.id', 'tickets.value', 'tickets.ticket_date', 'tickets.created_at', 'tickets.image_type', 'users.email', 'commerces.name as commerce'])
-      .where('tickets.status', '=', 'pending')
-      .orderBy('tickets.created_at')
-      .orderBy('tickets.id')
-      .execute();
+    const rows = await pendingTickets(ctx.db);
     if (rows.length === 0) {
       ctx.out('No tickets are waiting for validation.');
       return 0;

@@ -1,4 +1,4 @@
-import { validateTicket } from '../tickets/decide.js';
+import { validateTicket } from '../tickets/service.js';
 import type { Command } from './command.js';
 
 export function ticketId(arg: string | undefined): number | null {

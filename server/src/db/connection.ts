@@ -106,3 +106,6 @@ function sqliteDb(target: string): AppDb {
     },
   };
 }
+
+/** The database or a transaction on it: what a repository's queries run on. */
+export type Executor = Kysely<Database>;

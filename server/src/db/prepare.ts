@@ -1,6 +1,6 @@
 import { openDatabase, type AppDb } from './connection.js';
 import { migrateToLatest } from './migrations/index.js';
-import { seedIfEmpty, type SeedOptions, type SeedReport } from './seed/index.js';
+import { seedIfEmpty, type SeedOptions, type SeedReport } from '../demo/seed.js';
 
 /**
  * Opens the database, brings the schema up to date and seeds an empty one:

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { paymentSecret, SIGNATURE_HEADER, signNotification, type PaymentNotification } from '../payments/notification.js';
-import { NOTIFICATION_PATH, voucherName } from '../routes/vouchers.js';
+import { NOTIFICATION_PATH, paymentSecret, SIGNATURE_HEADER, signNotification, type PaymentNotification } from '../vouchers/notification.js';
+import { API_PREFIX } from '../http/area.js';
+import { orderForPaymentPage, voucherName } from '../vouchers/service.js';
 
 /**
  * A stand-in for the hosted payment page of the payment provider, at
@@ -306,12 +307,7 @@ export async function paymentStandinRoutes(app: FastifyInstance): Promise<void> 
 
   async function findOrder(ref: string | undefined): Promise<OrderView | undefined> {
     if (!ref || !/^\d{16}$/.test(ref)) return undefined;
-    return db.kysely
-      .selectFrom('voucher_orders')
-      .innerJoin('vouchers', 'vouchers.id', 'voucher_orders.voucher_id')
-      .select(['voucher_orders.order_code', 'voucher_orders.amount_cents', 'voucher_orders.state', 'vouchers.name', 'vouchers.price_cents'])
-      .where('voucher_orders.order_code', '=', ref)
-      .executeTakeFirst();
+    return orderForPaymentPage(db, ref);
   }
 
   function notFoundPage(lang: Lang): string {
@@ -354,7 +350,7 @@ export async function paymentStandinRoutes(app: FastifyInstance): Promise<void> 
       // Delivered to the backend's endpoint through its own routing, as the provider's request would arrive.
       const answer = await app.inject({
         method: 'POST',
-        url: `/api${NOTIFICATION_PATH}`,
+        url: `${API_PREFIX}${NOTIFICATION_PATH}`,
         headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signNotification(secret, body) },
         payload: body,
       });

@@ -1,7 +1,5 @@
-import { commerceListRecord, commercesWithCategory, mediaUrl, type CommerceListRecord } from '../catalogue.js';
-import type { AppDb } from '../db/connection.js';
-import type { TicketRow, TicketStatus, UserRow } from '../db/schema.js';
-import { signedImagePath } from './images.js';
+import type { CommerceListRecord } from '../catalogue/service.js';
+import type { TicketRow, TicketStatus } from '../db/schema.js';
 
 /**
  * How each state is told to the app: `code` is the badge of the list (whose
@@ -46,48 +44,29 @@ function description(row: TicketRow): string {
   }
 }
 
-/** The tickets of one member (or one ticket of theirs) as the app reads them, newest first. */
-export async function memberTickets(
-  db: AppDb,
-  opts: { userId: number; ticketId?: number; publicUrl: string; signingKey: Buffer },
-): Promise<TicketRecord[]> {
-  let query = db.kysely.selectFrom('tickets').selectAll().where('user_id', '=', opts.userId);
-  if (opts.ticketId !== undefined) query = query.where('id', '=', opts.ticketId);
-  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
-  if (rows.length === 0) return [];
-
-  const user = (await db.kysely.selectFrom('users').selectAll().where('id', '=', opts.userId).executeTakeFirstOrThrow()) as UserRow;
-  const commerceIds = [...new Set(rows.map((r) => r.commerce_id))];
-  const commerces = new Map(
-    (await commercesWithCategory(db).where('commerces.id', 'in', commerceIds).execute()).map((c) => [c.id, commerceListRecord(c, opts.publicUrl)]),
-  );
-  const member = {
-    id: user.id,
-    fullname: user.fullname,
-    email: user.email,
-    phone: user.phone,
-    data: { avatar: mediaUrl(user.avatar, opts.publicUrl) },
+/** A ticket row as the app reads it, with its commerce's list record and its sender. */
+export function ticketRecord(
+  row: TicketRow,
+  commerce: CommerceListRecord | null,
+  member: TicketRecord['user'],
+  imagePath: string,
+): TicketRecord {
+  const name = commerce?.data.name ?? '';
+  const record: TicketRecord = {
+    id: row.id,
+    title: `Ticket de ${name || 'comercio'}`,
+    ticket_image: imagePath,
+    image_type: row.image_type,
+    status: STATUS_TEXTS[row.status],
+    value: euros(Number(row.value)),
+    ticket_date: row.ticket_date,
+    description: description(row),
+    points: row.points === null ? null : Number(row.points),
+    commerce,
+    commerceName: name,
+    user: member,
+    created_at: row.created_at,
   };
-
-  return rows.map((row) => {
-    const commerce = commerces.get(row.commerce_id) ?? null;
-    const name = commerce?.data.name ?? '';
-    const record: TicketRecord = {
-      id: row.id,
-      title: `Ticket de ${name || 'comercio'}`,
-      ticket_image: `${opts.publicUrl}${signedImagePath(opts.signingKey, row.id, row.user_id)}`,
-      image_type: row.image_type,
-      status: STATUS_TEXTS[row.status],
-      value: euros(Number(row.value)),
-      ticket_date: row.ticket_date,
-      description: description(row),
-      points: row.points === null ? null : Number(row.points),
-      commerce,
-      commerceName: name,
-      user: member,
-      created_at: row.created_at,
-    };
-    if (row.status === 'rejected' && row.reason) record.comments = row.reason;
-    return record;
-  });
+  if (row.status === 'rejected' && row.reason) record.comments = row.reason;
+  return record;
 }

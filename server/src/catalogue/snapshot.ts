@@ -1,0 +1,302 @@
+import { CompressedBody, ReplyCache } from '../http/compression.js';
+import type { AppDb } from '../db/connection.js';
+import { commercesWithCategory } from './repository.js';
+import type { CommerceRow } from '../db/schema.js';
+import { mediaUrl } from '../http/media-url.js';
+
+export { mediaUrl };
+
+/**
+ * The commerce catalogue as the app reads it: the record builders shared by
+ * every catalogue route, and the in-memory list behind `commerces/bycontribution`.
+ *
+ * The list is read once from the database and each commerce's JSON is made
+ * once; a request then only measures distances, orders indexes and joins the
+ * prepared pieces. Whatever changes a commerce must call `invalidate()`.
+ */
+
+/** Where the home page stands when the member's position is not known. */
+export const DEFAULT_POSITION = { latitude: 29.00093, longitude: -13.613 } as const;
+
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  code: string;
+}
+
+/** The fields of a commerce that the list carries (the details add images, hours and return policy). */
+export interface CommerceListRecord {
+  id: number;
+  data: {
+    commerce_id: number;
+    name: string;
+    logo: string;
+    description: string;
+    address: string;
+    latitude: number | null;
+    longitude: number | null;
+    phone: string | null;
+    phone2: string | null;
+    email: string | null;
+    url: string | null;
+    facebook_url: string | null;
+    instagram_url: string | null;
+    youtube_url: string | null;
+  };
+  i18n: { name: string; description: string; subtitle: string };
+  original_name: string;
+  image: string;
+  service_type: string;
+  service_type_code: string;
+  commerce_type: 'standard' | 'basic';
+  category: CategoryRecord | null;
+}
+
+export interface CommerceDetailRecord extends CommerceListRecord {
+  images: { image: string; width: number; height: number; alt: string }[];
+  time_ranges: { week_day: number; start_hour: string; end_hour: string }[];
+  return_policy: string | null;
+}
+
+/** A commerce row joined with its category's name and code. */
+export type CommerceRowWithCategory = CommerceRow & {
+  category_name: string | null;
+  category_code: string | null;
+};
+
+export function commerceListRecord(row: CommerceRowWithCategory, publicUrl: string): CommerceListRecord {
+  return {
+    id: row.id,
+    data: {
+      commerce_id: row.id,
+      name: row.name,
+      logo: mediaUrl(row.logo, publicUrl),
+      description: row.description,
+      address: row.address,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      phone: row.phone,
+      phone2: row.phone2,
+      email: row.email,
+      url: row.url,
+      facebook_url: row.facebook_url,
+      instagram_url: row.instagram_url,
+      youtube_url: row.youtube_url,
+    },
+    i18n: { name: row.name, description: row.description, subtitle: row.subtitle },
+    original_name: row.original_name,
+    image: mediaUrl(row.image, publicUrl),
+    service_type: row.service_type,
+    service_type_code: row.service_type_code,
+    commerce_type: row.tier === 'basic' ? 'basic' : 'standard',
+    category:
+      row.category_id !== null && row.category_name !== null && row.category_code !== null
+        ? { id: row.category_id, name: row.category_name, code: row.category_code }
+        : null,
+  };
+}
+
+const EARTH_RADIUS_KM = 6371;
+const toRad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance in kilometres (haversine). */
+export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = toRad(lat2 - lat1);
+  const dLon = toRad(lon2 - lon1);
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRad(lat1)) * Math.cos(toRad(lat2)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+const nameOrder = new Intl.Collator('es', { sensitivity: 'base', numeric: true });
+
+const OPEN_SPLIT = Buffer.from('{"Data":{"standard_commerces":[');
+const BETWEEN_SPLIT = Buffer.from('],"basic_commerces":[');
+const CLOSE_SPLIT = Buffer.from(']}}');
+const OPEN_FLAT = Buffer.from('{"Data":[');
+const CLOSE_FLAT = Buffer.from(']}');
+const COMMA = Buffer.from(',');
+
+/** Room for the ready replies of one catalogue (bodies and their compressed forms). */
+export const REPLY_CACHE_BYTES = 48 * 1024 * 1024;
+
+/**
+ * One loaded catalogue: immutable; a change makes a new one.
+ *
+ * Each record's JSON is kept as UTF-8 bytes, so that a reply is one copy of
+ * the prepared pieces in the wanted order, with no text encoding per request.
+ * Whole replies asked for again (the same list from the same position) come
+ * from a cache with their compressed bytes, which lives and dies with the
+ * snapshot.
+ */
+export class CatalogueSnapshot {
+  /** UTF-8 JSON of each commerce's list record, in name order. */
+  private readonly json: Buffer[];
+  private readonly latRad: Float64Array;
+  private readonly lonRad: Float64Array;
+  private readonly cosLat: Float64Array;
+  private readonly hasPosition: Uint8Array;
+  /** Indexes (into `json`) of the standard and of the basic commerces, in name order. */
+  private readonly standard: number[];
+  private readonly basic: number[];
+  private readonly all: number[];
+  /** `{"Data":[...]}` of every commerce in name order, made once. */
+  readonly flatBody: Buffer;
+  readonly size: number;
+  private readonly replies = new ReplyCache(REPLY_CACHE_BYTES);
+
+  constructor(records: CommerceListRecord[]) {
+    const sorted = [...records].sort((a, b) => nameOrder.compare(a.data.name, b.data.name) || a.id - b.id);
+    const n = sorted.length;
+    this.size = n;
+    this.json = sorted.map((r) => Buffer.from(JSON.stringify(r), 'utf8'));
+    this.latRad = new Float64Array(n);
+    this.lonRad = new Float64Array(n);
+    this.cosLat = new Float64Array(n);
+    this.hasPosition = new Uint8Array(n);
+    this.standard = [];
+    this.basic = [];
+    this.all = [];
+    sorted.forEach((r, i) => {
+      const { latitude, longitude } = r.data;
+      if (typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude) && !(latitude === 0 || longitude === 0)) {
+        this.hasPosition[i] = 1;
+        this.latRad[i] = toRad(latitude);
+        this.lonRad[i] = toRad(longitude);
+        this.cosLat[i] = Math.cos(this.latRad[i]!);
+      }
+      (r.commerce_type === 'basic' ? this.basic : this.standard).push(i);
+      this.all.push(i);
+    });
+    this.flatBody = this.assemble([OPEN_FLAT, this.all, CLOSE_FLAT]);
+  }
+
+  /**
+   * Sorts indexes by distance from a point, nearest first. Commerces without a
+   * position go last; ties keep name order (the sort is stable).
+   */
+  private byDistance(indexes: number[], latitude: number, longitude: number): number[] {
+    const lat0 = toRad(latitude);
+    const lon0 = toRad(longitude);
+    const cos0 = Math.cos(lat0);
+    // The haversine term grows with the distance, so it orders as the distance does.
+    const key = new Float64Array(this.size);
+    for (const i of indexes) {
+      if (this.hasPosition[i] === 0) {
+        key[i] = Infinity;
+        continue;
+      }
+      const sLat = Math.sin((this.latRad[i]! - lat0) / 2);
+      const sLon = Math.sin((this.lonRad[i]! - lon0) / 2);
+      key[i] = sLat * sLat + cos0 * this.cosLat[i]! * sLon * sLon;
+    }
+    return indexes.slice().sort((a, b) => {
+      const ka = key[a]!;
+      const kb = key[b]!;
+      return ka < kb ? -1 : ka > kb ? 1 : 0;
+    });
+  }
+
+  /** Fixed pieces and lists of record indexes (joined with commas), copied into one buffer. */
+  private assemble(pieces: (Buffer | number[])[]): Buffer {
+    const parts: Buffer[] = [];
+    let length = 0;
+    for (const piece of pieces) {
+      if (Buffer.isBuffer(piece)) {
+        parts.push(piece);
+        length += piece.length;
+        continue;
+      }
+      for (let k = 0; k < piece.length; k++) {
+        if (k > 0) {
+          parts.push(COMMA);
+          length += 1;
+        }
+        const record = this.json[piece[k]!]!;
+        parts.push(record);
+        length += record.length;
+      }
+    }
+    return Buffer.concat(parts, length);
+  }
+
+  /** `{"Data":{"standard_commerces":[...],"basic_commerces":[...]}}`, each list nearest first. */
+  byContributionBody(latitude: number, longitude: number): Buffer {
+    return this.assemble([
+      OPEN_SPLIT,
+      this.byDistance(this.standard, latitude, longitude),
+      BETWEEN_SPLIT,
+      this.byDistance(this.basic, latitude, longitude),
+      CLOSE_SPLIT,
+    ]);
+  }
+
+  /**
+   * The list reply for a query, ready to send in any encoding: `{"Data":{...}}`
+   * split by commerce type when `byCommerceType`, else the flat list, ordered
+   * by distance from the position when there is one (the split list falls
+   * back to the default position).
+   */
+  listReply(query: { byCommerceType: boolean; latitude?: number; longitude?: number }): CompressedBody {
+    const { byCommerceType, latitude, longitude } = query;
+    if (byCommerceType) {
+      const lat = latitude ?? DEFAULT_POSITION.latitude;
+      const lon = longitude ?? DEFAULT_POSITION.longitude;
+      return this.replies.get(`split ${lat} ${lon}`, () => this.byContributionBody(lat, lon));
+    }
+    if (latitude !== undefined && longitude !== undefined) {
+      return this.replies.get(`flat ${latitude} ${longitude}`, () => this.flatByDistanceBody(latitude, longitude));
+    }
+    return this.replies.get('flat', () => this.flatBody);
+  }
+
+  /** `{"Data":[...]}` of every commerce, nearest first. */
+  flatByDistanceBody(latitude: number, longitude: number): Buffer {
+    return this.assemble([OPEN_FLAT, this.byDistance(this.all, latitude, longitude), CLOSE_FLAT]);
+  }
+}
+
+/** The cached catalogue of one server. */
+export class Catalogue {
+  private current: Promise<CatalogueSnapshot> | null = null;
+
+  constructor(
+    private readonly db: AppDb,
+    private readonly publicUrl: string,
+  ) {}
+
+  get(): Promise<CatalogueSnapshot> {
+    if (!this.current) {
+      const loading = loadCatalogueRecords(this.db, this.publicUrl).then((records) => new CatalogueSnapshot(records));
+      // A failed load is not kept: the next request tries again.
+      loading.catch(() => {
+        if (this.current === loading) this.current = null;
+      });
+      this.current = loading;
+    }
+    return this.current;
+  }
+
+  /** Drops the cached list; the next request reads the database again. */
+  invalidate(): void {
+    this.current = null;
+  }
+}
+
+/**
+ * The exact reply body of `commerces/bycontribution?latitude=…&longitude=…&byCommerceType=true`
+ * for a database, made without a server: what the benchmark sends from a plain
+ * Fastify route as its baseline.
+ */
+export async function precomputedByContributionBody(
+  db: AppDb,
+  publicUrl: string,
+  latitude: number = DEFAULT_POSITION.latitude,
+  longitude: number = DEFAULT_POSITION.longitude,
+): Promise<string> {
+  return new CatalogueSnapshot(await loadCatalogueRecords(db, publicUrl)).byContributionBody(latitude, longitude).toString('utf8');
+}
+
+export async function loadCatalogueRecords(db: AppDb, publicUrl: string): Promise<CommerceListRecord[]> {
+  const rows = await commercesWithCategory(db.kysely).execute();
+  return rows.map((row) => commerceListRecord(row, publicUrl));
+}

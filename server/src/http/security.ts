@@ -1,0 +1,114 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config.js';
+import { MSG } from '../messages.js';
+
+/** Sent only to requests that came over HTTPS (directly, or through a trusted proxy that says so). */
+export const HSTS = 'max-age=31536000; includeSubDomains';
+
+/** The content security policy: our own origin only, plus the map tile hosts. */
+export function cspDirectives(config: Pick<Config, 'tileUrlHosts'>): Record<string, string[]> {
+  const extraOrigins = config.tileUrlHosts;
+  return {
+    defaultSrc: ["'self'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...extraOrigins],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    // The QR decoder is WebAssembly, compiled from our own file.
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    connectSrc: ["'self'", ...extraOrigins],
+    fontSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/**
+ * The security headers of every reply, as helmet sends them with our options;
+ * the refusals that Fastify makes before any hook runs get them from here.
+ */
+export function securityHeaders(config: Pick<Config, 'tileUrlHosts'>): Record<string, string> {
+  const csp = Object.entries(cspDirectives(config))
+    .map(([name, values]) => `${kebab(name)} ${values.join(' ')}`)
+    .join(';');
+  return {
+    'content-security-policy': csp,
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+}
+
+/** Request ids, shared by Fastify's requests and the refusals made on the bare socket. */
+export function requestIds(): () => string {
+  let next = 0;
+  return () => `req-${(++next).toString(36)}`;
+}
+
+const FRAMEWORK_REFUSALS: Record<string, [status: number, message: string]> = {
+  FST_ERR_BAD_URL: [400, MSG.badUrl],
+  FST_ERR_MAX_PARAM_LENGTH: [414, MSG.badUrl],
+};
+
+/**
+ * Fastify's `frameworkErrors`: a path it cannot decode (a bad percent-encoding)
+ * is refused before routing and before our hooks. The reply gets our text,
+ * headers and request id, and does not repeat the path.
+ */
+export function frameworkRefusal(headers: Record<string, string>) {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    const [status, message] = FRAMEWORK_REFUSALS[error.code] ?? [400, MSG.badRequest];
+    reply.headers(headers).header('x-request-id', request.id);
+    // Fastify makes this request without the proxy settings, so only a TLS socket of our own counts here.
+    if ((request.raw.socket as { encrypted?: boolean } | null)?.encrypted === true) reply.header('strict-transport-security', HSTS);
+    void reply.code(status).send({ message });
+  };
+}
+
+/**
+ * Fastify's `clientErrorHandler`: a request that Node's parser refuses (a
+ * malformed request line, headers over the size limit, a request that took
+ * too long) is answered on the socket itself, in our words and with our
+ * headers, and the connection is closed.
+ */
+export function clientRefusal(headers: Record<string, string>, nextId: () => string) {
+  return function (this: FastifyInstance, err: Error & { code?: string }, socket: Socket): void {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    let status = 400;
+    let message: string = MSG.badRequest;
+    if (err.code === 'HPE_HEADER_OVERFLOW') [status, message] = [431, MSG.headersTooLarge];
+    else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') [status, message] = [408, MSG.requestTimeout];
+    const id = nextId();
+    this.log.info({ reqId: id, code: err.code, statusCode: status }, 'request refused by the HTTP parser');
+    if (!socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const body = JSON.stringify({ message });
+    const lines = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+      `x-request-id: ${id}`,
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'connection: close',
+    ];
+    socket.end(`${lines.join('\r\n')}\r\n\r\n${body}`);
+  };
+}
+
+/** TRUST_PROXY as Fastify takes it: a hop count trusts that many proxies nearest to us. */
+export function trustProxyOption(setting: Config['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting;
+}

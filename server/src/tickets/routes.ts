@@ -1,0 +1,68 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { area } from '../http/area.js';
+import { notFound } from '../http/errors.js';
+import { dataReply, messageReply, replies, withData, withMessage } from '../http/replies.js';
+import { idParams } from '../http/validation.js';
+import { TICKET_MSG } from '../messages.js';
+import { imageSigningKey, signedImagePath, TicketImageStore } from './images.js';
+import { TICKET_BODY_LIMIT } from './rules.js';
+import { commerceSummarySchema, imageQuery, ticketSchema, uploadBody } from './schemas.js';
+import * as tickets from './service.js';
+
+export { MAX_TICKET_IMAGE_BYTES, MAX_TICKET_VALUE, TICKET_BODY_LIMIT, wallClockMs } from './rules.js';
+
+/** Tickets: the member's uploads and reads, and the owner-only image addresses. */
+export const ticketsArea: ReturnType<typeof area> = async (app) => {
+  const { db, config } = app;
+  const signingKey = imageSigningKey(config.dataDir);
+  const ctx: tickets.TicketContext = {
+    db,
+    store: new TicketImageStore(config.dataDir),
+    signingKey,
+    publicUrl: config.publicUrl,
+    maxAgeDays: config.ticketMaxAgeDays,
+    signedPath: (ticketId, userId) => signedImagePath(signingKey, ticketId, userId),
+  };
+
+  // The image behind a signed address from the member's own ticket list; an <img> cannot send the token.
+  const publicRoutes: FastifyPluginAsyncZod = async (api) => {
+    api.get('/points/ticket-image/:id', { schema: { params: idParams, querystring: imageQuery } }, async (request, reply) => {
+      const image = await tickets.signedTicketImage(ctx, request.params.id, request.query);
+      return reply
+        .header('cache-control', 'private, max-age=3600')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .header('content-disposition', 'inline')
+        .type(image.type)
+        .send(image.bytes);
+    });
+  };
+
+  const memberRoutes: FastifyPluginAsyncZod = async (api) => {
+    api.post(
+      '/points/selfticket',
+      { bodyLimit: TICKET_BODY_LIMIT, schema: { body: uploadBody, response: replies({ 201: messageReply({ Data: ticketSchema }) }) } },
+      async (request, reply) => {
+        const record = await tickets.uploadTicket(ctx, request.member!.userId, request.body, (err) => request.log.error({ err }, 'could not remove a ticket image'));
+        return reply.code(201).send(withMessage(TICKET_MSG.received, { Data: record }));
+      },
+    );
+
+    api.get('/points/my-tickets', { schema: { response: replies({ 200: dataReply(z.array(ticketSchema)) }) } }, async (request) =>
+      withData(await tickets.memberTickets(ctx, request.member!.userId)),
+    );
+
+    api.get('/points/ticket/:id', { schema: { params: idParams, response: replies({ 200: ticketSchema }) } }, async (request) => {
+      const [record] = await tickets.memberTickets(ctx, request.member!.userId, request.params.id);
+      // Somebody else's ticket is not found, like one that does not exist.
+      if (!record) throw notFound(TICKET_MSG.notFound);
+      return record;
+    });
+
+    api.get('/points/commerce/:id', { schema: { params: idParams, response: replies({ 200: dataReply(commerceSummarySchema) }) } }, async (request) =>
+      withData(await tickets.commerceSummary(db, request.member!.userId, request.params.id)),
+    );
+  };
+
+  await app.register(area({ public: publicRoutes, member: memberRoutes }));
+};

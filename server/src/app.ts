@@ -15,7 +15,7 @@ import { databaseTarget, type AppDb } from './db/connection.js';
 import { prepareDatabase } from './db/prepare.js';
 import { fieldErrors, HttpError } from './errors.js';
 import { attachLimits } from './limits.js';
-import { readableLogStream } from './log-format.js';
+import { loggedPath, readableLogStream } from './log-format.js';
 import { MSG } from './messages.js';
 import { accountMemberRoutes, accountPageRoutes, accountPublicRoutes } from './routes/account.js';
 import { commerceRoutes } from './routes/commerces.js';
@@ -38,8 +38,8 @@ class RequestLog extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
-    // The query is left out: it may carry the member's position.
-    const line = { method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    // Without the query (it may carry the member's position) and with a reset code masked.
+    const line = { method: request.method, url: loggedPath(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
   }

@@ -24,7 +24,7 @@ import { tileRoutes } from './routes/tiles.js';
 import { mediaRoutes } from './routes/media.js';
 import { pointsRoutes } from './routes/points.js';
 import { memberSessionRoutes, publicSessionRoutes } from './routes/session.js';
-import { clientRefusal, cspDirectives, frameworkRefusal, HSTS, requestIds, securityHeaders, trustProxyOption } from './security.js';
+import { clientRefusal, cspDirectives, dropForgedForwardedFor, frameworkRefusal, isRefusedPreflight, HSTS, requestIds, securityHeaders, trustProxyOption } from './security.js';
 import { walletRoutes } from './routes/wallet.js';
 import { memberVoucherRoutes, paymentNotificationRoutes } from './routes/vouchers.js';
 import { paymentStandinRoutes } from './standins/payment.js';
@@ -200,6 +200,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     await app.register(compress, compressOptions);
 
     app.addHook('onRequest', async (request, reply) => {
+      if (config.trustProxy !== false) dropForgedForwardedFor(request.raw);
       reply.header('x-request-id', request.id);
       if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     });
@@ -220,6 +221,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     const staticRoot = appRoot(config.staticDir);
     const staticReady = staticRoot !== null;
     app.setNotFoundHandler((request, reply) => {
+      if (isRefusedPreflight(request)) return reply.code(403).send({ message: MSG.originNotAllowed });
       // "//api/…" is the API too, not a page.
       const path = (request.url.split('?')[0] ?? '/').replace(/^\/{2,}/, '/');
       const isApi = path === '/api' || path.startsWith('/api/') || path.startsWith('/media/') || path.startsWith('/tiles/');

@@ -14,6 +14,7 @@ export const MSG = {
   requestTimeout: 'La petición ha tardado demasiado en llegar.',
   notFound: 'No se ha encontrado el recurso solicitado.',
   methodNotAllowed: 'Método no permitido.',
+  originNotAllowed: 'Este origen no tiene permiso para usar la API.',
   internal: 'Se ha producido un error interno. Inténtalo de nuevo más tarde.',
   unavailable: 'El servidor se está deteniendo. Inténtalo de nuevo en unos momentos.',
   loggedOut: 'Sesión cerrada correctamente.',

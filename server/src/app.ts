@@ -13,7 +13,7 @@ import { compressOptions } from './compression.js';
 import type { Config } from './config.js';
 import { databaseTarget, type AppDb } from './db/connection.js';
 import { prepareDatabase } from './db/prepare.js';
-import { fieldErrors, HttpError } from './errors.js';
+import { fieldErrors, HttpError, storageFull } from './errors.js';
 import { attachLimits } from './limits.js';
 import { loggedPath, readableLogStream } from './log-format.js';
 import { MSG } from './messages.js';
@@ -100,6 +100,9 @@ const CLIENT_TEXTS: Record<number, string> = {
 const JSON_PARSE_CODES = new Set(['FST_ERR_CTP_INVALID_JSON_BODY', 'FST_ERR_CTP_EMPTY_JSON_BODY']);
 
 function errorReply(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  const full = storageFull(error);
+  if (full) request.log.error({ err: error }, 'storage full');
+  if (full) error = full;
   if (error instanceof HttpError) {
     if (error.statusCode === 401) reply.header('www-authenticate', 'Bearer');
     return reply.code(error.statusCode).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });

@@ -21,6 +21,22 @@ export class ValidationError extends HttpError {
   }
 }
 
+const DISK_FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
+
+/**
+ * A write that failed because the disk (or the database) is full, as a 507 for
+ * the member; null for any other error. Looks through the causes, since a
+ * driver may wrap the system's error in its own.
+ */
+export function storageFull(error: unknown): HttpError | null {
+  for (let e = error, depth = 0; typeof e === 'object' && e !== null && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    const code = 'code' in e ? String(e.code) : '';
+    const message = e instanceof Error ? e.message : '';
+    if (DISK_FULL_CODES.has(code) || /database or disk is full/i.test(message)) return new HttpError(507, MSG.storageFull);
+  }
+  return null;
+}
+
 export const notFound = (message: string = MSG.notFound) => new HttpError(404, message);
 
 /** Per-field texts of a zod failure; a failure of the whole value is filed under "body". */

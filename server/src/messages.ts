@@ -16,6 +16,7 @@ export const MSG = {
   methodNotAllowed: 'Método no permitido.',
   originNotAllowed: 'Este origen no tiene permiso para usar la API.',
   internal: 'Se ha producido un error interno. Inténtalo de nuevo más tarde.',
+  storageFull: 'No queda espacio para guardar los datos. Inténtalo más tarde.',
   unavailable: 'El servidor se está deteniendo. Inténtalo de nuevo en unos momentos.',
   loggedOut: 'Sesión cerrada correctamente.',
   accountDisabled: 'Tu cuenta se ha dado de baja correctamente.',

@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ConfigError } from './config.js';
 import { DB_FILE_NAME, openDatabase, type AppDb } from './db/connection.js';
@@ -112,6 +112,45 @@ export function takeDataFolder(dataDir: string, { lock }: { lock: boolean }): Da
     }
   }
   throw new StartupError(`cannot take the lock file ${path}: another process keeps making it; stop the other backend first`);
+}
+
+/**
+ * The folders under DATA_DIR where files are first written under a temporary
+ * `….tmp` name and then renamed: ticket images, members' pictures, the mail
+ * outbox, the wallet's development material.
+ */
+export const STAGING_FOLDERS = ['tickets', 'avatars', 'outbox', 'wallet'] as const;
+
+/**
+ * Removes the temporary files that a process stopped in the middle of a write
+ * (a kill, a power cut) left behind, when they are older than `olderThanMs`
+ * (0: all of them, for a backend that holds the data folder alone). Answers
+ * how many went.
+ */
+export function removeStaleStaging(dataDir: string, { olderThanMs, now = Date.now() }: { olderThanMs: number; now?: number }): number {
+  let removed = 0;
+  for (const name of STAGING_FOLDERS) {
+    const folder = join(dataDir, name);
+    let entries: string[];
+    try {
+      entries = readdirSync(folder);
+    } catch {
+      continue;
+    }
+    for (const entry of entries) {
+      if (!entry.endsWith('.tmp')) continue;
+      const path = join(folder, entry);
+      try {
+        const stat = statSync(path);
+        if (!stat.isFile() || now - stat.mtimeMs < olderThanMs) continue;
+        rmSync(path, { force: true });
+        removed++;
+      } catch {
+        // Gone already, or not ours to remove: left as it is.
+      }
+    }
+  }
+  return removed;
 }
 
 /** What is wrong with the SQLite file, in words, or null when the error is about something else. */

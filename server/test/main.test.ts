@@ -3,9 +3,9 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOCK_FILE_NAME } from '../src/startup.js';
+import { LOCK_FILE_NAME, lockHolder } from '../src/startup.js';
 import { DEMO, tempDir } from './helpers.js';
-import { deadPid, failedStart, LISTENING, serverDir, start, type Running } from './processes.js';
+import { failedStart, LISTENING, serverDir, start, type Running } from './processes.js';
 
 describe('a real start', () => {
   let dataDir: string;
@@ -29,7 +29,7 @@ describe('a real start', () => {
   });
 
   it('holds the data folder: a second backend on it is refused with one line, the operator commands are not', async () => {
-    expect((await readFile(join(dataDir, LOCK_FILE_NAME), 'utf8')).trim()).toBe(String(run.child.pid));
+    expect(lockHolder(dataDir)).toBe(run.child.pid);
     const second = await failedStart({ PORT: '0', DATA_DIR: dataDir, STATIC_DIR: `${dataDir}/no-app` });
     expect(second.code).toBe(1);
     expect(second.lines).toEqual([expect.stringContaining(`another backend (process ${run.child.pid}) is using the data folder ${dataDir}`)]);
@@ -42,7 +42,7 @@ describe('a real start', () => {
     expect(cli.stdout + cli.stderr).toMatch(/^Member \d+ created: junto@example.com/);
     expect(cli.status).toBe(0);
     // The lock is still the running backend's.
-    expect((await readFile(join(dataDir, LOCK_FILE_NAME), 'utf8')).trim()).toBe(String(run.child.pid));
+    expect(lockHolder(dataDir)).toBe(run.child.pid);
   });
 
   it('answers over the network, logs one line per request and never a secret', async () => {
@@ -90,7 +90,9 @@ describe('a real start', () => {
     const res = await inFlight;
     expect(res.status).toBe(401);
     expect(await run.exited).toBe(0);
-    expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(false);
+    // Let go: the lock file names no one.
+    expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(true);
+    expect(lockHolder(dataDir)).toBeNull();
   });
 });
 
@@ -103,16 +105,15 @@ describe('a restart', () => {
     expect(first.out()).toContain('Demo member: demo@zorvi.card (or phone 600123456), with the password set in DEMO_MEMBER_PASSWORD');
     first.child.kill('SIGKILL');
     await first.exited;
-    // A crash leaves the lock behind; here it names a process that has ended.
-    expect(existsSync(join(dir, LOCK_FILE_NAME))).toBe(true);
-    await writeFile(join(dir, LOCK_FILE_NAME), `${deadPid()}\n`);
+    // A crash leaves the lock file behind, naming the process that has ended.
+    expect(lockHolder(dir)).toBe(first.child.pid);
 
     const again = await start({ ...env, DEMO_MEMBER_PASSWORD: 'otra-clave' });
     try {
       expect(again.out()).toContain(`Database ${join(dir, 'zorvi.db')} was already there`);
       expect(again.out()).not.toMatch(/Demo member:/);
       expect(again.out() + again.err()).not.toMatch(/clave-de-la-instalacion|otra-clave/);
-      expect((await readFile(join(dir, LOCK_FILE_NAME), 'utf8')).trim()).toBe(String(again.child.pid));
+      expect(lockHolder(dir)).toBe(again.child.pid);
     } finally {
       again.child.kill('SIGTERM');
       await again.exited;
@@ -160,7 +161,8 @@ describe('a start that cannot use its data', () => {
     expect(res.lines[0]).toMatch(hint);
     expect(res.out).not.toMatch(/listening/);
     if (before !== null) expect(await readFile(path)).toEqual(before);
-    expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(false);
+    // The lock was let go: its file names no one.
+    expect(lockHolder(dataDir)).toBeNull();
   });
 
   it('a read-only DATA_DIR: one line naming it', async () => {

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { memberCheck } from './auth/member.js';
+import { limitPasswordHashing } from './auth/passwords.js';
 import { sessionPurge } from './auth/sessions.js';
 import { Catalogue } from './catalogue.js';
 import { compressOptions } from './compression.js';
@@ -105,6 +106,7 @@ function errorReply(error: unknown, request: FastifyRequest, reply: FastifyReply
   if (full) error = full;
   if (error instanceof HttpError) {
     if (error.statusCode === 401) reply.header('www-authenticate', 'Bearer');
+    if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
     return reply.code(error.statusCode).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
   }
   if (error instanceof z.ZodError) {
@@ -137,6 +139,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     db = (await prepareDatabase(databaseTarget(config), { demoMember: config.demoMember, commerces: config.seedCommerces })).db;
   }
 
+  limitPasswordHashing(config.passwordHashing);
   const headers = securityHeaders(config);
   const nextRequestId = requestIds();
   const app = Fastify({

@@ -10,6 +10,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: FieldErrors,
+    /** Seconds to wait before trying again, sent as `Retry-After`. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }

@@ -16,6 +16,7 @@ export const MSG = {
   methodNotAllowed: 'Método no permitido.',
   originNotAllowed: 'Este origen no tiene permiso para usar la API.',
   internal: 'Se ha producido un error interno. Inténtalo de nuevo más tarde.',
+  busy: 'Hay muchas solicitudes en este momento. Inténtalo de nuevo en unos segundos.',
   storageFull: 'No queda espacio para guardar los datos. Inténtalo más tarde.',
   unavailable: 'El servidor se está deteniendo. Inténtalo de nuevo en unos momentos.',
   loggedOut: 'Sesión cerrada correctamente.',

@@ -30,6 +30,9 @@ const codeOf = (err: unknown): string => (typeof err === 'object' && err !== nul
 
 const NOT_WRITABLE = new Set(['EACCES', 'EPERM', 'EROFS']);
 
+/** The lock files this process holds, open until they are released or the process ends. */
+const heldLocks = new Set<BetterSqlite3.Database>();
+
 /** How long the short writes to the lock file (its table, the holder's id) may wait for another start's. */
 const LOCK_WRITE_WAIT_MS = 2000;
 
@@ -155,11 +158,14 @@ export function takeDataFolder(dataDir: string, { lock }: { lock: boolean }): Da
     db.close();
     throw err instanceof StartupError ? err : notWritable(dataDir, err);
   }
+  // Held here as well as by the caller: a connection that is collected as garbage is closed, and its lock goes with it.
+  heldLocks.add(db);
   let released = false;
   return {
     release() {
       if (released) return;
       released = true;
+      heldLocks.delete(db);
       try {
         db.prepare('DELETE FROM holder WHERE pid = ?').run(process.pid);
         db.exec('COMMIT');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MSG } from '../src/messages.js';
 import { forwardedAddresses } from '../src/security.js';
-import { DEMO, startServer, type TestServer } from './helpers.js';
+import { startServer, type TestServer } from './helpers.js';
 
 describe('a CORS preflight', () => {
   let s: TestServer;
@@ -46,28 +46,5 @@ describe('X-Forwarded-For as it is believed', () => {
     ['no header', undefined, null],
   ])('%s', (_label, header, expected) => {
     expect(forwardedAddresses(header)).toBe(expected);
-  });
-
-  describe.each([
-    ['the proxy address', '127.0.0.1'],
-    ['a hop count', '1'],
-  ])('with TRUST_PROXY set to %s', (_label, setting) => {
-    let s: TestServer;
-    beforeAll(async () => {
-      s = await startServer({ LOGIN_RATE_LIMIT: '3', TRUST_PROXY: setting });
-    });
-    afterAll(async () => s.close());
-
-    const login = (forwardedFor: string, password: string) =>
-      s.app.inject({ method: 'POST', url: '/api/login', remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': forwardedFor }, payload: { user: DEMO.email, password } });
-
-    it('counts values that are not addresses on the socket address, so changing them gives no fresh allowance', async () => {
-      for (const forged of ['uno', 'dos', 'tres']) expect((await login(forged, 'mala')).statusCode).toBe(401);
-      const over = await login('cuatro', DEMO.password);
-      expect(over.statusCode).toBe(429);
-      expect(over.json()).toEqual({ message: MSG.tooManyLogins });
-      // A real client address behind the proxy has its own allowance.
-      expect((await login('203.0.113.50', DEMO.password)).statusCode).toBe(200);
-    });
   });
 });

@@ -13,13 +13,15 @@ const startupModule = fileURLToPath(new URL('../src/startup.ts', import.meta.url
  * A process that tries to take the data folder, says "took" or "refused: …",
  * and, holding what it took, waits until it is killed.
  */
-function contender(dataDir: string) {
+function contender(dataDir: string, { collectGarbage = false } = {}) {
+  // What takeDataFolder answers is dropped: the hold must not depend on the caller keeping it.
   const script = `
     const { takeDataFolder } = await import(${JSON.stringify(startupModule)});
     try { takeDataFolder(${JSON.stringify(dataDir)}, { lock: true }); console.log('took'); }
     catch (err) { console.log('refused: ' + err.message); process.exit(1); }
-    setInterval(() => {}, 1000);`;
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: serverDir });
+    setInterval(() => globalThis.gc?.(), 50);`;
+  const flags = collectGarbage ? ['--expose-gc'] : [];
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', '--input-type=module', '-e', script], { cwd: serverDir });
   let out = '';
   const said = new Promise<string>((resolve) => {
     child.stdout.on('data', (d: Buffer) => {
@@ -48,6 +50,19 @@ describe('the data folder lock', () => {
     } finally {
       for (const c of all) c.child.kill('SIGKILL');
       await Promise.all(all.map((c) => c.exited));
+    }
+  });
+
+  it('stays held while its holder runs, though the holder keeps no reference to it and collects its garbage', async () => {
+    const dir = await tempDir('zorvi-lock-');
+    const holder = contender(dir, { collectGarbage: true });
+    try {
+      expect(await holder.said).toBe('took');
+      await new Promise((r) => setTimeout(r, 500));
+      expect(() => takeDataFolder(dir, { lock: true })).toThrow(`another backend (process ${holder.child.pid})`);
+    } finally {
+      holder.child.kill('SIGKILL');
+      await holder.exited;
     }
   });
 

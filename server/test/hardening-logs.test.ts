@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatLogLine, loggedPath } from '../src/log-format.js';
 import { listMail } from '../src/standins/outbox.js';
 import { DEMO, tempDir } from './helpers.js';
-import { start, type Running } from './processes.js';
+import { requestLines, start, type Running } from './processes.js';
 
 describe('a reset code in a logged address', () => {
   it.each([
@@ -58,13 +58,7 @@ describe('the request log of a real start during a password reset', () => {
     expect(commit.status).toBe(200);
 
     await new Promise((r) => setTimeout(r, 200));
-    const requests = run
-      .out()
-      .split('\n')
-      .filter((l) => l.startsWith('{'))
-      .map((l) => JSON.parse(l) as Record<string, unknown>)
-      .filter((l) => l['msg'] === 'request');
-    expect(requests.map((l) => [l['method'], l['url'], l['statusCode']])).toEqual([
+    expect(requestLines(run).map((l) => [l['method'], l['url'], l['statusCode']])).toEqual([
       ['POST', '/api/reset/send', 200],
       ['GET', '/reset-password/***', 200],
       ['POST', '/api/reset/commit/***', 200],

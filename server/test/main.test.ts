@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCK_FILE_NAME, lockHolder } from '../src/startup.js';
 import { DEMO, tempDir } from './helpers.js';
-import { failedStart, LISTENING, serverDir, start, type Running } from './processes.js';
+import { failedStart, LISTENING, requestLines, serverDir, start, type Running } from './processes.js';
 
 describe('a real start', () => {
   let dataDir: string;
@@ -61,18 +61,13 @@ describe('a real start', () => {
     expect(cred.status).toBe(200);
 
     await new Promise((r) => setTimeout(r, 200));
-    const requestLines = run
-      .out()
-      .split('\n')
-      .filter((l) => l.startsWith('{'))
-      .map((l) => JSON.parse(l) as Record<string, unknown>)
-      .filter((l) => l['msg'] === 'request');
-    expect(requestLines.map((l) => [l['method'], l['url'], l['statusCode']])).toEqual([
+    const lines = requestLines(run);
+    expect(lines.map((l) => [l['method'], l['url'], l['statusCode']])).toEqual([
       ['GET', '/api/commerces/bycontribution', 200],
       ['POST', '/api/login', 200],
       ['POST', '/api/credential', 200],
     ]);
-    expect(new Set(requestLines.map((l) => l['reqId'])).size).toBe(3);
+    expect(new Set(lines.map((l) => l['reqId'])).size).toBe(3);
     const everything = run.out() + run.err();
     expect(everything).not.toContain(token);
     expect(everything.replace('password zorvi-demo-2026', '')).not.toContain(DEMO.password);

@@ -39,6 +39,16 @@ export async function start(env: Record<string, string>): Promise<Running> {
   return { child, out: () => stdout, err: () => stderr, exited, port };
 }
 
+/** The request lines (pino's JSON, `msg: "request"`) that a start has written so far. */
+export function requestLines(run: Running): Record<string, unknown>[] {
+  return run
+    .out()
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .map((l) => JSON.parse(l) as Record<string, unknown>)
+    .filter((l) => l['msg'] === 'request');
+}
+
 /** Runs a start that is expected to stop: its exit code and its lines on stderr. */
 export async function failedStart(env: Record<string, string>, as: { uid?: number; gid?: number } = {}): Promise<{ code: number | null; lines: string[]; out: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { PATH: process.env['PATH'] ?? '', LOG_LEVEL: 'silent', ...env }, ...as });

@@ -102,8 +102,10 @@ const JSON_PARSE_CODES = new Set(['FST_ERR_CTP_INVALID_JSON_BODY', 'FST_ERR_CTP_
 
 function errorReply(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   const full = storageFull(error);
-  if (full) request.log.error({ err: error }, 'storage full');
-  if (full) error = full;
+  if (full) {
+    request.log.error({ err: error }, 'storage full');
+    error = full;
+  }
   if (error instanceof HttpError) {
     if (error.statusCode === 401) reply.header('www-authenticate', 'Bearer');
     if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));

@@ -289,7 +289,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginAccountRateLimit: integer(env, 'LOGIN_ACCOUNT_RATE_LIMIT', 5, 1, 1_000_000),
     passwordHashing: {
       concurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', defaultHashConcurrency(env), 1, 1024),
-      queueLimit: integer(env, 'PASSWORD_HASH_QUEUE', 32, 0, 100_000),
+      queueLimit: integer(env, 'PASSWORD_HASH_QUEUE', 8, 0, 100_000),
     },
     trustProxy: trustProxy(env),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 180, 1, 36_500),

@@ -52,9 +52,9 @@ describe('the work queue', () => {
 
 describe('the hashing settings', () => {
   it.each<[string, Record<string, string>, { concurrency: number; queueLimit: number }]>([
-    ['defaults: one fewer than libuv threads', {}, { concurrency: 3, queueLimit: 32 }],
-    ['a larger thread pool', { UV_THREADPOOL_SIZE: '16' }, { concurrency: 15, queueLimit: 32 }],
-    ['a pool of one thread', { UV_THREADPOOL_SIZE: '1' }, { concurrency: 1, queueLimit: 32 }],
+    ['defaults: one fewer than libuv threads', {}, { concurrency: 3, queueLimit: 8 }],
+    ['a larger thread pool', { UV_THREADPOOL_SIZE: '16' }, { concurrency: 15, queueLimit: 8 }],
+    ['a pool of one thread', { UV_THREADPOOL_SIZE: '1' }, { concurrency: 1, queueLimit: 8 }],
     ['set outright', { PASSWORD_HASH_CONCURRENCY: '6', PASSWORD_HASH_QUEUE: '0' }, { concurrency: 6, queueLimit: 0 }],
   ])('%s', (_label, env, expected) => {
     expect(loadConfig(env).passwordHashing).toEqual(expected);

@@ -17,7 +17,7 @@ export const HASH_RETRY_AFTER_S = 2;
  * under a flood of logins the ones that cannot be served soon are refused at
  * once (503) rather than all waiting seconds, and files keep a thread of their own.
  */
-let hashing = new WorkQueue(3, 32);
+let hashing = new WorkQueue(3, 8);
 
 /** Sets the bounds of the hashing queue (from the settings, at the server's start). */
 export function limitPasswordHashing({ concurrency, queueLimit }: { concurrency: number; queueLimit: number }): void {

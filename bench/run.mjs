@@ -9,6 +9,7 @@ import { benchInitialJs } from './initial-js.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
 import { benchTicketPipeline } from './ticket-pipeline.mjs';
 import { benchHomeMap } from './home-map.mjs';
+import { benchLoginFlood } from './login-flood.mjs';
 import { OUT_DIR } from './common.mjs';
 
 const only = process.argv.slice(2);
@@ -19,6 +20,7 @@ const BENCHES = [
   { key: 'ticket-pipeline', run: benchTicketPipeline },
   { key: 'backend-uploads', run: benchBackendUploads },
   { key: 'home-map', run: benchHomeMap },
+  { key: 'login-flood', run: benchLoginFlood },
 ];
 
 const results = [];

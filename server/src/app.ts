@@ -1,12 +1,13 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { accountArea } from './account/routes.js';
 import { memberAuthPlugin } from './account/member.js';
+import { limitPasswordHashing } from './account/passwords.js';
 import { catalogueArea } from './catalogue/routes.js';
 import type { Config } from './config.js';
 import { databaseTarget, type AppDb } from './db/connection.js';
 import { prepareDatabase } from './db/prepare.js';
 import { generalArea } from './general/routes.js';
-import { readableLogStream } from './http/log-format.js';
+import { loggedPath, readableLogStream } from './http/log-format.js';
 import { databasePlugin, openapiPlugin, securityPlugin, staticPlugin } from './http/plugins.js';
 import { clientRefusal, frameworkRefusal, requestIds, securityHeaders, trustProxyOption } from './http/security.js';
 import { pointsArea } from './points/routes.js';
@@ -24,8 +25,8 @@ class RequestLog extends LogController {
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
-    // The query is left out: it may carry the member's position.
-    const line = { method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
+    // Without the query (it may carry the member's position) and with a reset code masked.
+    const line = { method: request.method, url: loggedPath(request.url), statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
   }
@@ -70,6 +71,7 @@ function fastifyFor(config: Config): FastifyInstance {
 export async function buildServer(config: Config, givenDb?: AppDb): Promise<FastifyInstance> {
   const owned = givenDb === undefined;
   const db = givenDb ?? (await prepareDatabase(databaseTarget(config), { demoMember: config.demoMember, commerces: config.seedCommerces })).db;
+  limitPasswordHashing(config.passwordHashing);
   const app = fastifyFor(config);
   try {
     app.decorate('config', config);

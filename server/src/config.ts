@@ -38,6 +38,8 @@ export interface Config {
   loginRateLimit: number;
   /** Login attempts per minute and account name tried. */
   loginAccountRateLimit: number;
+  /** Password hashes computed at once, and waiting their turn; past that a login is refused with 503. */
+  passwordHashing: { concurrency: number; queueLimit: number };
   /** Proxies in front of the backend, as Fastify's `trustProxy` takes them. */
   trustProxy: TrustProxy;
   /** A session token unused for this many days is refused and removed. */
@@ -285,6 +287,10 @@ export function loadConfig(env: Env = process.env): Config {
     },
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
     loginAccountRateLimit: integer(env, 'LOGIN_ACCOUNT_RATE_LIMIT', 5, 1, 1_000_000),
+    passwordHashing: {
+      concurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', defaultHashConcurrency(env), 1, 1024),
+      queueLimit: integer(env, 'PASSWORD_HASH_QUEUE', 8, 0, 100_000),
+    },
     trustProxy: trustProxy(env),
     sessionIdleDays: integer(env, 'SESSION_IDLE_DAYS', 180, 1, 36_500),
     registerRateLimit: integer(env, 'REGISTER_RATE_LIMIT', 5, 1, 1_000_000),
@@ -301,6 +307,15 @@ export function loadConfig(env: Env = process.env): Config {
     paymentWebhookSecret: paymentSecret(env),
     ticketMaxAgeDays: integer(env, 'TICKET_MAX_AGE_DAYS', 30, 1, 3650),
   };
+}
+
+/**
+ * One hash fewer than libuv has threads (4 unless UV_THREADPOOL_SIZE says
+ * otherwise), so that file reads and writes always find a thread.
+ */
+function defaultHashConcurrency(env: Env): number {
+  const threads = Number(text(env, 'UV_THREADPOOL_SIZE', '4'));
+  return Number.isInteger(threads) && threads > 1 ? Math.min(threads - 1, 1024) : 1;
 }
 
 /** A notification secret that is set must be long enough not to be guessed. */

@@ -3,10 +3,13 @@ import { buildServer } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { databaseTarget, type AppDb } from './db/connection.js';
 import { seedIfEmpty, type SeedReport } from './demo/seed.js';
-import { migrateForStart, openForStart, startupFailure, takeDataFolder, type DataFolder } from './startup.js';
+import { migrateForStart, openForStart, removeStaleStaging, startupFailure, takeDataFolder, type DataFolder } from './startup.js';
 
 /** How long a graceful close may take before the process gives up on requests in flight. */
 const CLOSE_GRACE_MS = 10_000;
+
+/** A staging file this old is a leftover even when other backends share the data folder. */
+const STAGING_FILE_MAX_AGE_MS = 60 * 60 * 1000;
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -40,6 +43,8 @@ async function start(): Promise<void> {
   // 1. The data folder: writable, and ours alone while the SQLite file lives there.
   const sqlite = config.databaseUrl === '';
   const folder: DataFolder = takeDataFolder(config.dataDir, { lock: sqlite });
+  // Alone on the folder, every staging file is a leftover; beside other backends, only old ones are.
+  const leftovers = removeStaleStaging(config.dataDir, { olderThanMs: sqlite ? 0 : STAGING_FILE_MAX_AGE_MS });
   let db: AppDb | undefined;
   try {
     // 2. Open, 3. migrate, 4. seed an empty database.
@@ -48,7 +53,9 @@ async function start(): Promise<void> {
     const seeded = await seedIfEmpty(db, { demoMember: config.demoMember, commerces: config.seedCommerces });
     // 5. The server.
     const app = await buildServer(config, db);
-    await serve(config, app, db, folder, demoLoginLines(config, db, seeded));
+    const lines = demoLoginLines(config, db, seeded);
+    if (leftovers > 0) lines.push(`Removed ${leftovers} unfinished file${leftovers === 1 ? '' : 's'} left by an earlier stop in the middle of a write`);
+    await serve(config, app, db, folder, lines);
   } catch (err) {
     await db?.close().catch(() => undefined);
     folder.release();

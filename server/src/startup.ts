@@ -1,4 +1,5 @@
-import { accessSync, constants, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, rmSync, statSync, truncateSync } from 'node:fs';
+import BetterSqlite3 from 'better-sqlite3';
 import { join } from 'node:path';
 import { ConfigError } from './config.js';
 import { DB_FILE_NAME, openDatabase, type AppDb } from './db/connection.js';
@@ -12,11 +13,16 @@ export class StartupError extends Error {
   override name = 'StartupError';
 }
 
-/** Held in the data folder by the backend that uses it; holds that process's id. */
+/**
+ * Held in the data folder by the backend that uses it: a small SQLite file
+ * that names the holder's process id. The hold itself is SQLite's lock on the
+ * open file, which the operating system gives to one process at a time and
+ * lets go when that process ends, however it ends.
+ */
 export const LOCK_FILE_NAME = 'backend.lock';
 
 export interface DataFolder {
-  /** Removes the lock file (when this process holds it): on a clean stop. */
+  /** Lets the data folder go (the lock file stays, naming no one): on a clean stop. */
   release(): void;
 }
 
@@ -24,29 +30,79 @@ const codeOf = (err: unknown): string => (typeof err === 'object' && err !== nul
 
 const NOT_WRITABLE = new Set(['EACCES', 'EPERM', 'EROFS']);
 
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    // EPERM: it exists, under another user.
-    return codeOf(err) === 'EPERM';
-  }
-}
+/** The lock files this process holds, open until they are released or the process ends. */
+const heldLocks = new Set<BetterSqlite3.Database>();
 
-function readHolder(path: string): number | null {
-  try {
-    const pid = Number(readFileSync(path, 'utf8').trim());
-    return Number.isInteger(pid) && pid > 0 ? pid : null;
-  } catch {
-    return null;
-  }
-}
+/** How long the short writes to the lock file (its table, the holder's id) may wait for another start's. */
+const LOCK_WRITE_WAIT_MS = 2000;
+
+const isBusy = (err: unknown) => codeOf(err).startsWith('SQLITE_BUSY') || codeOf(err).startsWith('SQLITE_LOCKED');
 
 function notWritable(dataDir: string, err: unknown): StartupError {
   return new StartupError(
     `the data folder ${dataDir} is not writable (${codeOf(err) || 'refused'}): make it writable for the user that runs the backend, or set DATA_DIR to another folder`,
   );
+}
+
+/** The process id that the lock file names, or null (no file, no holder, not a lock file). */
+export function lockHolder(dataDir: string): number | null {
+  const path = join(dataDir, LOCK_FILE_NAME);
+  if (!existsSync(path)) return null;
+  let db: BetterSqlite3.Database | null = null;
+  try {
+    db = new BetterSqlite3(path, { readonly: true, fileMustExist: true, timeout: LOCK_WRITE_WAIT_MS });
+    const row = db.prepare('SELECT pid FROM holder WHERE id = 1').get() as { pid: number } | undefined;
+    return row?.pid ?? null;
+  } catch {
+    return null;
+  } finally {
+    db?.close();
+  }
+}
+
+function openLockFile(path: string, dataDir: string): BetterSqlite3.Database {
+  for (let attempt = 0; ; attempt++) {
+    let db: BetterSqlite3.Database | null = null;
+    try {
+      db = new BetterSqlite3(path, { timeout: LOCK_WRITE_WAIT_MS });
+      db.exec('CREATE TABLE IF NOT EXISTS holder (id INTEGER PRIMARY KEY CHECK (id = 1), pid INTEGER NOT NULL)');
+      return db;
+    } catch (err) {
+      db?.close();
+      if (codeOf(err) === 'SQLITE_NOTADB' && attempt === 0) {
+        // Not a lock file of ours (a process id in plain text, as older versions wrote it, or
+        // anything else): no backend holds such a file, so it is emptied in place, keeping the
+        // one file that every start opens.
+        try {
+          truncateSync(path, 0);
+        } catch (truncateErr) {
+          throw notWritable(dataDir, truncateErr);
+        }
+        continue;
+      }
+      if (isBusy(err)) throw heldBy(path, dataDir, lockHolder(dataDir));
+      throw notWritable(dataDir, err);
+    }
+  }
+}
+
+function heldBy(path: string, dataDir: string, holder: number | null): StartupError {
+  return new StartupError(
+    `another backend (process ${holder ?? 'unknown'}) is using the data folder ${dataDir}: stop it first, or give this one another DATA_DIR (lock file ${path})`,
+  );
+}
+
+/** Takes SQLite's write lock on the lock file at once, or says who holds it. */
+function hold(db: BetterSqlite3.Database, path: string, dataDir: string): void {
+  db.pragma('busy_timeout = 0');
+  try {
+    db.exec('BEGIN IMMEDIATE');
+  } catch (err) {
+    if (isBusy(err)) throw heldBy(path, dataDir, lockHolder(dataDir));
+    throw notWritable(dataDir, err);
+  } finally {
+    db.pragma(`busy_timeout = ${LOCK_WRITE_WAIT_MS}`);
+  }
 }
 
 function ensureFolder(dataDir: string): void {
@@ -79,39 +135,86 @@ function ensureFolder(dataDir: string): void {
 
 /**
  * Makes sure DATA_DIR is a writable folder and, with `lock`, takes it for this
- * process: refused while another running backend holds its lock file; a lock
- * left by a process that is gone is taken over. The operator's commands run
- * beside a backend and never take it.
+ * process: refused while another running backend holds the lock file; the
+ * lock of a process that is gone is free, since the operating system let it
+ * go with the process. The operator's commands run beside a backend and never
+ * take it.
  */
 export function takeDataFolder(dataDir: string, { lock }: { lock: boolean }): DataFolder {
   ensureFolder(dataDir);
   if (!lock) return { release() {} };
   const path = join(dataDir, LOCK_FILE_NAME);
-  for (let attempt = 0; attempt < 3; attempt++) {
+  const db = openLockFile(path, dataDir);
+  try {
+    hold(db, path, dataDir);
+    // Our id is written and committed so that a refused start can name us, then the lock is
+    // taken again for the life of the process. A start that slipped in between holds it then,
+    // and this one is refused: never two holders.
+    db.prepare('INSERT OR REPLACE INTO holder (id, pid) VALUES (1, ?)').run(process.pid);
+    db.exec('COMMIT');
+    hold(db, path, dataDir);
+  } catch (err) {
+    if (db.inTransaction) db.exec('ROLLBACK');
+    db.close();
+    throw err instanceof StartupError ? err : notWritable(dataDir, err);
+  }
+  // Held here as well as by the caller: a connection that is collected as garbage is closed, and its lock goes with it.
+  heldLocks.add(db);
+  let released = false;
+  return {
+    release() {
+      if (released) return;
+      released = true;
+      heldLocks.delete(db);
+      try {
+        db.prepare('DELETE FROM holder WHERE pid = ?').run(process.pid);
+        db.exec('COMMIT');
+      } catch {
+        // Closing lets the lock go all the same; the stale id names a process that has ended.
+      } finally {
+        db.close();
+      }
+    },
+  };
+}
+
+/**
+ * The folders under DATA_DIR where files are first written under a temporary
+ * `….tmp` name and then renamed: ticket images, members' pictures, the mail
+ * outbox, the wallet's development material.
+ */
+export const STAGING_FOLDERS = ['tickets', 'avatars', 'outbox', 'wallet'] as const;
+
+/**
+ * Removes the temporary files that a process stopped in the middle of a write
+ * (a kill, a power cut) left behind, when they are older than `olderThanMs`
+ * (0: all of them, for a backend that holds the data folder alone). Answers
+ * how many went.
+ */
+export function removeStaleStaging(dataDir: string, { olderThanMs, now = Date.now() }: { olderThanMs: number; now?: number }): number {
+  let removed = 0;
+  for (const name of STAGING_FOLDERS) {
+    const folder = join(dataDir, name);
+    let entries: string[];
     try {
-      writeFileSync(path, `${process.pid}\n`, { flag: 'wx' });
-      return {
-        release() {
-          if (readHolder(path) === process.pid) rmSync(path, { force: true });
-        },
-      };
-    } catch (err) {
-      if (codeOf(err) !== 'EEXIST') throw notWritable(dataDir, err);
+      entries = readdirSync(folder);
+    } catch {
+      continue;
     }
-    const holder = readHolder(path);
-    if (holder !== null && holder !== process.pid && isAlive(holder)) {
-      throw new StartupError(
-        `another backend (process ${holder}) is using the data folder ${dataDir}: stop it first, or give this one another DATA_DIR (lock file ${path})`,
-      );
-    }
-    // Left behind by a process that is gone (or unreadable): take it over.
-    try {
-      rmSync(path, { force: true });
-    } catch (err) {
-      throw notWritable(dataDir, err);
+    for (const entry of entries) {
+      if (!entry.endsWith('.tmp')) continue;
+      const path = join(folder, entry);
+      try {
+        const stat = statSync(path);
+        if (!stat.isFile() || now - stat.mtimeMs < olderThanMs) continue;
+        rmSync(path, { force: true });
+        removed++;
+      } catch {
+        // Gone already, or not ours to remove: left as it is.
+      }
     }
   }
-  throw new StartupError(`cannot take the lock file ${path}: another process keeps making it; stop the other backend first`);
+  return removed;
 }
 
 /** What is wrong with the SQLite file, in words, or null when the error is about something else. */

@@ -18,6 +18,7 @@ describe('loadConfig', () => {
       appVersions: { ios: '1.30', android: '1.0.30' },
       loginRateLimit: 10,
       loginAccountRateLimit: 5,
+      passwordHashing: { concurrency: 3, queueLimit: 8 },
       trustProxy: false,
       sessionIdleDays: 180,
       registerRateLimit: 5,

@@ -89,6 +89,15 @@ describe('login limit per address', () => {
       expect((await loginFrom(s, '127.0.0.1', DEMO.email, DEMO.password, '192.0.2.1, 203.0.113.10')).statusCode).toBe(429);
     });
 
+    it('counts forwarded values that are not addresses on the socket address, so changing them gives no fresh allowance', async () => {
+      for (const forged of ['uno', 'dos', 'tres']) expect((await loginFrom(s, '127.0.0.1', DEMO.email, 'mala', forged)).statusCode).toBe(401);
+      const over = await loginFrom(s, '127.0.0.1', DEMO.email, DEMO.password, 'cuatro');
+      expect(over.statusCode).toBe(429);
+      expect(json(over)).toEqual({ message: MSG.tooManyLogins });
+      // A real client address behind the proxy has its own allowance.
+      expect((await loginFrom(s, '127.0.0.1', DEMO.email, DEMO.password, '203.0.113.50')).statusCode).toBe(200);
+    });
+
     if (setting === '127.0.0.1') {
       it('ignores X-Forwarded-For from an address that is not the proxy', async () => {
         for (let i = 0; i < 3; i++) await loginFrom(s, '198.51.100.20', DEMO.email, 'mala', `203.0.113.${30 + i}`);

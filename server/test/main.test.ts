@@ -1,47 +1,11 @@
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LOCK_FILE_NAME } from '../src/startup.js';
+import { LOCK_FILE_NAME, lockHolder } from '../src/startup.js';
 import { DEMO, tempDir } from './helpers.js';
-
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
-const LISTENING = /listening on http:\/\/127\.0\.0\.1:(?<e2e_port>\d+)/;
-
-interface Running {
-  child: ChildProcessWithoutNullStreams;
-  out: () => string;
-  err: () => string;
-  exited: Promise<number | null>;
-  port: number;
-}
-
-async function start(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { PATH: process.env['PATH'] ?? '', ...env },
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
-  child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start-up line in time:\n${stdout}\n${stderr}`)), 25_000);
-    const check = () => {
-      const m = LISTENING.exec(stdout);
-      if (m) {
-        clearTimeout(timer);
-        resolve(Number(m.groups!['e2e_port']));
-      }
-    };
-    child.stdout.on('data', check);
-    void exited.then((code) => reject(new Error(`exited with ${code} before listening:\n${stdout}\n${stderr}`)));
-  });
-  return { child, out: () => stdout, err: () => stderr, exited, port };
-}
+import { failedStart, LISTENING, requestLines, serverDir, start, type Running } from './processes.js';
 
 describe('a real start', () => {
   let dataDir: string;
@@ -65,7 +29,7 @@ describe('a real start', () => {
   });
 
   it('holds the data folder: a second backend on it is refused with one line, the operator commands are not', async () => {
-    expect((await readFile(join(dataDir, LOCK_FILE_NAME), 'utf8')).trim()).toBe(String(run.child.pid));
+    expect(lockHolder(dataDir)).toBe(run.child.pid);
     const second = await failedStart({ PORT: '0', DATA_DIR: dataDir, STATIC_DIR: `${dataDir}/no-app` });
     expect(second.code).toBe(1);
     expect(second.lines).toEqual([expect.stringContaining(`another backend (process ${run.child.pid}) is using the data folder ${dataDir}`)]);
@@ -78,7 +42,7 @@ describe('a real start', () => {
     expect(cli.stdout + cli.stderr).toMatch(/^Member \d+ created: junto@example.com/);
     expect(cli.status).toBe(0);
     // The lock is still the running backend's.
-    expect((await readFile(join(dataDir, LOCK_FILE_NAME), 'utf8')).trim()).toBe(String(run.child.pid));
+    expect(lockHolder(dataDir)).toBe(run.child.pid);
   });
 
   it('answers over the network, logs one line per request and never a secret', async () => {
@@ -97,18 +61,13 @@ describe('a real start', () => {
     expect(cred.status).toBe(200);
 
     await new Promise((r) => setTimeout(r, 200));
-    const requestLines = run
-      .out()
-      .split('\n')
-      .filter((l) => l.startsWith('{'))
-      .map((l) => JSON.parse(l) as Record<string, unknown>)
-      .filter((l) => l['msg'] === 'request');
-    expect(requestLines.map((l) => [l['method'], l['url'], l['statusCode']])).toEqual([
+    const lines = requestLines(run);
+    expect(lines.map((l) => [l['method'], l['url'], l['statusCode']])).toEqual([
       ['GET', '/api/commerces/bycontribution', 200],
       ['POST', '/api/login', 200],
       ['POST', '/api/credential', 200],
     ]);
-    expect(new Set(requestLines.map((l) => l['reqId'])).size).toBe(3);
+    expect(new Set(lines.map((l) => l['reqId'])).size).toBe(3);
     const everything = run.out() + run.err();
     expect(everything).not.toContain(token);
     expect(everything.replace('password zorvi-demo-2026', '')).not.toContain(DEMO.password);
@@ -126,28 +85,11 @@ describe('a real start', () => {
     const res = await inFlight;
     expect(res.status).toBe(401);
     expect(await run.exited).toBe(0);
-    expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(false);
+    // Let go: the lock file names no one.
+    expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(true);
+    expect(lockHolder(dataDir)).toBeNull();
   });
 });
-
-/** Runs a start that is expected to stop: its exit code and its lines on stderr. */
-async function failedStart(env: Record<string, string>, as: { uid?: number; gid?: number } = {}): Promise<{ code: number | null; lines: string[]; out: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { PATH: process.env['PATH'] ?? '', LOG_LEVEL: 'silent', ...env }, ...as });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (d: Buffer) => (stdout += d.toString()));
-  child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
-  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
-  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-  clearTimeout(timer);
-  return { code, lines: stderr.split('\n').filter((l) => l.trim() !== ''), out: stdout };
-}
-
-/** The id of a process that has ended. */
-function deadPid(): number {
-  const child = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' });
-  return Number(child.stdout.trim());
-}
 
 describe('a restart', () => {
   it('takes over a lock left by a process that is gone, and prints no demo login for a database that was there', async () => {
@@ -158,16 +100,15 @@ describe('a restart', () => {
     expect(first.out()).toContain('Demo member: demo@zorvi.card (or phone 600123456), with the password set in DEMO_MEMBER_PASSWORD');
     first.child.kill('SIGKILL');
     await first.exited;
-    // A crash leaves the lock behind; here it names a process that has ended.
-    expect(existsSync(join(dir, LOCK_FILE_NAME))).toBe(true);
-    await writeFile(join(dir, LOCK_FILE_NAME), `${deadPid()}\n`);
+    // A crash leaves the lock file behind, naming the process that has ended.
+    expect(lockHolder(dir)).toBe(first.child.pid);
 
     const again = await start({ ...env, DEMO_MEMBER_PASSWORD: 'otra-clave' });
     try {
       expect(again.out()).toContain(`Database ${join(dir, 'zorvi.db')} was already there`);
       expect(again.out()).not.toMatch(/Demo member:/);
       expect(again.out() + again.err()).not.toMatch(/clave-de-la-instalacion|otra-clave/);
-      expect((await readFile(join(dir, LOCK_FILE_NAME), 'utf8')).trim()).toBe(String(again.child.pid));
+      expect(lockHolder(dir)).toBe(again.child.pid);
     } finally {
       again.child.kill('SIGTERM');
       await again.exited;
@@ -215,7 +156,8 @@ describe('a start that cannot use its data', () => {
     expect(res.lines[0]).toMatch(hint);
     expect(res.out).not.toMatch(/listening/);
     if (before !== null) expect(await readFile(path)).toEqual(before);
-    expect(existsSync(join(dataDir, LOCK_FILE_NAME))).toBe(false);
+    // The lock was let go: its file names no one.
+    expect(lockHolder(dataDir)).toBeNull();
   });
 
   it('a read-only DATA_DIR: one line naming it', async () => {

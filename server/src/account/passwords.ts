@@ -1,4 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HttpError } from '../http/errors.js';
+import { MSG } from '../messages.js';
+import { WorkQueue, WorkQueueFull } from '../work-queue.js';
 
 /** scrypt cost: N=2^14, r=8, p=1 (16 MiB, some tens of milliseconds per hash). */
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
@@ -6,7 +9,31 @@ const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 const MAX_MEM = 64 * 1024 * 1024;
 
-function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+/** Seconds a client refused for a full hashing queue is told to wait. */
+export const HASH_RETRY_AFTER_S = 2;
+
+/**
+ * Every hash goes through this queue: scrypt runs on libuv's few threads, and
+ * under a flood of logins the ones that cannot be served soon are refused at
+ * once (503) rather than all waiting seconds, and files keep a thread of their own.
+ */
+let hashing = new WorkQueue(3, 8);
+
+/** Sets the bounds of the hashing queue (from the settings, at the server's start). */
+export function limitPasswordHashing({ concurrency, queueLimit }: { concurrency: number; queueLimit: number }): void {
+  hashing = new WorkQueue(concurrency, queueLimit);
+}
+
+async function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+  try {
+    return await hashing.run(() => scryptKey(password, salt, keyLength, options));
+  } catch (err) {
+    if (err instanceof WorkQueueFull) throw new HttpError(503, MSG.busy, undefined, HASH_RETRY_AFTER_S);
+    throw err;
+  }
+}
+
+function scryptKey(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     // scrypt throws synchronously on bad parameters: turn that into a rejection too.
     try {
@@ -57,7 +84,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
   try {
     const key = await derive(password, parsed.salt, parsed.key.length, { N: parsed.N, r: parsed.r, p: parsed.p });
     return timingSafeEqual(key, parsed.key);
-  } catch {
+  } catch (err) {
+    // A full queue is told as such; a hash that cannot be computed never matches.
+    if (err instanceof HttpError) throw err;
     return false;
   }
 }
@@ -66,6 +95,10 @@ let dummy: Promise<string> | null = null;
 
 /** A hash of a random password: checked for an unknown user so that the reply takes as long as for a known one. */
 export function dummyPasswordHash(): Promise<string> {
-  dummy ??= hashPassword(randomBytes(24).toString('base64url'));
+  dummy ??= hashPassword(randomBytes(24).toString('base64url')).catch((err: unknown) => {
+    // Refused for a full queue: made on a later call instead.
+    dummy = null;
+    throw err;
+  });
   return dummy;
 }

@@ -11,6 +11,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: FieldErrors,
+    /** Seconds to wait before trying again, sent as `Retry-After`. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
@@ -20,6 +22,22 @@ export class ValidationError extends HttpError {
   constructor(errors: FieldErrors) {
     super(422, MSG.validation, errors);
   }
+}
+
+const DISK_FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
+
+/**
+ * A write that failed because the disk (or the database) is full, as a 507 for
+ * the member; null for any other error. Looks through the causes, since a
+ * driver may wrap the system's error in its own.
+ */
+export function storageFull(error: unknown): HttpError | null {
+  for (let e = error, depth = 0; typeof e === 'object' && e !== null && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    const code = 'code' in e ? String(e.code) : '';
+    const message = e instanceof Error ? e.message : '';
+    if (DISK_FULL_CODES.has(code) || /database or disk is full/i.test(message)) return new HttpError(507, MSG.storageFull);
+  }
+  return null;
 }
 
 export const notFound = (message: string = MSG.notFound) => new HttpError(404, message);
@@ -87,8 +105,14 @@ const JSON_PARSE_CODES = new Set(['FST_ERR_CTP_INVALID_JSON_BODY', 'FST_ERR_CTP_
 
 /** Every failure as `{ message, errors? }` with our Spanish texts; Fastify's and zod's English never reach the member. */
 export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  const full = storageFull(error);
+  if (full) {
+    request.log.error({ err: error }, 'storage full');
+    error = full;
+  }
   if (error instanceof HttpError) {
     if (error.statusCode === 401) reply.header('www-authenticate', 'Bearer');
+    if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
     return reply.code(error.statusCode).send(error.errors ? { message: error.message, errors: error.errors } : { message: error.message });
   }
   if (error instanceof z.ZodError) {

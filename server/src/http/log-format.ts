@@ -19,6 +19,22 @@ interface LogRecord {
   err?: { message?: string; stack?: string };
 }
 
+/**
+ * Paths whose last part is a live secret: the reset link's page and the
+ * reset's commit. Matched loosely (any case, repeated slashes), since a
+ * mistyped address still carries the real code.
+ */
+const SECRET_PATHS = [/^(\/+reset-password\/+)(?!page\.js$)[^/]+/i, /^(\/+api\/+reset\/+commit\/+)[^/]+/i];
+
+/** The request address as it may be logged: without its query, and with a reset code masked. */
+export function loggedPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  for (const pattern of SECRET_PATHS) {
+    if (pattern.test(path)) return path.replace(pattern, '$1***');
+  }
+  return path;
+}
+
 function clock(time: number | undefined): string {
   const at = new Date(typeof time === 'number' ? time : Date.now());
   return [at.getHours(), at.getMinutes(), at.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
@@ -36,8 +52,8 @@ export function formatLogLine(line: string): string {
   const level = LEVELS[record.level ?? 30] ?? String(record.level);
   const parts = [clock(record.time)];
   if (record.method !== undefined && record.statusCode !== undefined) {
-    // The address is logged without its query already; the split keeps it so for any other caller.
-    parts.push(record.method, String(record.url ?? '').split('?')[0] ?? '', String(record.statusCode));
+    // The address is logged masked already; this keeps it so for any other caller.
+    parts.push(record.method, loggedPath(String(record.url ?? '')), String(record.statusCode));
     if (typeof record.ms === 'number') parts.push(`${record.ms} ms`);
     if (record.err) parts.push(`${level}: ${record.err.message ?? ''}`, `(request ${record.reqId ?? '?'})`);
   } else {

@@ -14,7 +14,7 @@ import { compressOptions } from './compression.js';
 import { errorHandler } from './errors.js';
 import { attachLimits } from './limits.js';
 import { API_PREFIX } from './area.js';
-import { cspDirectives, HSTS } from './security.js';
+import { cspDirectives, dropForgedForwardedFor, HSTS, isRefusedPreflight } from './security.js';
 import { descriptionOf, validatorCompiler } from './validation.js';
 
 /** The database of the server; one it opened itself is closed with it. */
@@ -57,6 +57,7 @@ export const securityPlugin = fp(async (app) => {
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    if (config.trustProxy !== false) dropForgedForwardedFor(request.raw);
     reply.header('x-request-id', request.id);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
   });
@@ -116,6 +117,7 @@ export const staticPlugin = fp(async (app) => {
   await app.register(compress, compressOptions);
   const staticRoot = appRoot(app.config.staticDir);
   app.setNotFoundHandler((request, reply) => {
+    if (isRefusedPreflight(request)) return reply.code(403).send({ message: MSG.originNotAllowed });
     // "//api/…" is the API too, not a page.
     const path = (request.url.split('?')[0] ?? '/').replace(/^\/{2,}/, '/');
     const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`) || path.startsWith('/media/') || path.startsWith('/tiles/');

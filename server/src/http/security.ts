@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
+import { isIP, type Socket } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { MSG } from '../messages.js';
@@ -47,6 +48,15 @@ export function securityHeaders(config: Pick<Config, 'tileUrlHosts'>): Record<st
     'x-permitted-cross-domain-policies': 'none',
     'x-xss-protection': '0',
   };
+}
+
+/**
+ * A CORS preflight that reached the not-found handler: the CORS plugin answers
+ * the allowed origins' own, so this one comes from an origin that may not call
+ * the API. It gets a plain refusal, without any allow header.
+ */
+export function isRefusedPreflight(request: FastifyRequest): boolean {
+  return request.method === 'OPTIONS' && request.headers.origin !== undefined && request.headers['access-control-request-method'] !== undefined;
 }
 
 /** Request ids, shared by Fastify's requests and the refusals made on the bare socket. */
@@ -111,4 +121,30 @@ export function clientRefusal(headers: Record<string, string>, nextId: () => str
 export function trustProxyOption(setting: Config['trustProxy']): boolean | string[] | ((address: string, hop: number) => boolean) {
   if (typeof setting === 'number') return (_address, hop) => hop < setting;
   return setting;
+}
+
+/**
+ * X-Forwarded-For reduced to the entries that can be believed: read from the
+ * nearest hop outwards, it stops before the first entry that is not an IP
+ * address. Null when nothing is left (then the socket's address is the client's).
+ */
+export function forwardedAddresses(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  const entries = (Array.isArray(header) ? header.join(',') : header).split(',').map((entry) => entry.trim());
+  const kept: string[] = [];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const entry = entries[i] ?? '';
+    if (isIP(entry) === 0) break;
+    kept.unshift(entry);
+  }
+  return kept.length === 0 ? null : kept.join(', ');
+}
+
+/** With a proxy trusted, a forwarded value that is not an address never becomes the client's address. */
+export function dropForgedForwardedFor(raw: IncomingMessage): void {
+  const header = raw.headers['x-forwarded-for'];
+  if (header === undefined) return;
+  const kept = forwardedAddresses(header);
+  if (kept === null) delete raw.headers['x-forwarded-for'];
+  else raw.headers['x-forwarded-for'] = kept;
 }

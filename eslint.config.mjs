@@ -49,11 +49,18 @@ export default defineConfig(
       parserOptions: {
         projectService: {
           // No tsconfig of its own takes the backend's test runner settings.
-          allowDefaultProject: ['server/vitest.config.ts'],
+          allowDefaultProject: ['server/vitest.config.ts', 'server/scripts/*.ts'],
         },
         tsconfigRootDir: import.meta.dirname,
       },
     },
+  },
+  {
+    // A Fastify plugin is an async function (or one that takes a done
+    // callback); a plugin that only declares routes and hooks has nothing to
+    // await, and that is its ordinary form.
+    files: ['server/src/**/routes.ts', 'server/src/standins/*.ts', 'server/src/http/plugins.ts', 'server/src/account/member.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
   },
   {
     // The tests read replies as parsed JSON: light-my-request's `json()`,

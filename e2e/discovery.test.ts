@@ -109,7 +109,7 @@ test.describe('home map', () => {
       .filter((p) => p.x > 15 && p.x < box.width - 15 && p.y > 45 && p.y < box.height)
       .filter((p) => p.x - 12 > zoom.x + zoom.width - box.x || p.y - 41 > zoom.y + zoom.height - box.y)
       .sort((a, b) => a.x + a.y - (b.x + b.y));
-    await page.mouse.click(box.x + corner!.x, box.y + corner!.y - 25);
+    await page.mouse.click(box.x + corner.x, box.y + corner.y - 25);
     const popup = page.locator('.leaflet-popup');
     await expect(popup.getByRole('button', { name: 'Visitar comercio' })).toBeVisible();
     // Once the map has panned it into view, the popup stands apart from the buttons and inside the map.

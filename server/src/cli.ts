@@ -12,7 +12,7 @@ async function main(argv: string[]): Promise<number> {
   const command = name ? COMMANDS[name] : undefined;
   if (!command) {
     const list = Object.entries(COMMANDS)
-      .map(([n, c]) => `  ${c.usage.padEnd(34)} ${c.summary}`)
+        .map(([, c]) => `  ${c.usage.padEnd(34)} ${c.summary}`)
       .join('\n');
     console.log(`Usage: npm run admin -- <command>\n\nCommands:\n${list}`);
     return name && name !== 'help' ? 2 : 0;

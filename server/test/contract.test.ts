@@ -50,7 +50,7 @@ beforeAll(async () => {
 describe('the API contract', () => {
   it('the committed app types are the ones the OpenAPI document makes (run `npm run api:types` after changing a schema)', async () => {
     const committed = await readFile(TYPES_FILE, 'utf8');
-    expect(committed).toBe(await apiTypes(document as unknown as Record<string, unknown>));
+    expect(committed).toBe(await apiTypes(document));
   });
 
   it('is OpenAPI 3.1 and lists every endpoint the app calls, each with its reply schema', () => {

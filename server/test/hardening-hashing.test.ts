@@ -31,14 +31,14 @@ describe('the work queue', () => {
     expect(log).toEqual(['start a', 'start b']);
     expect(queue.load).toEqual({ running: 2, waiting: 1 });
 
-    jobs[1]!.finish();
+    jobs[1].finish();
     await expect(results[1]).resolves.toBe('b');
     await new Promise((r) => setImmediate(r));
     expect(log).toEqual(['start a', 'start b', 'end b', 'start c']);
     expect(queue.load).toEqual({ running: 2, waiting: 0 });
 
-    jobs[0]!.finish();
-    jobs[2]!.finish();
+    jobs[0].finish();
+    jobs[2].finish();
     await expect(Promise.all(results.slice(0, 3))).resolves.toEqual(['a', 'b', 'c']);
     expect(queue.load).toEqual({ running: 0, waiting: 0 });
   });
@@ -46,7 +46,7 @@ describe('the work queue', () => {
   it('frees the slot of a job that fails', async () => {
     const queue = new WorkQueue(1, 0);
     await expect(queue.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
-    await expect(queue.run(async () => 'after')).resolves.toBe('after');
+    await expect(queue.run(() => Promise.resolve('after'))).resolves.toBe('after');
   });
 });
 

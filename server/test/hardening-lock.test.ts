@@ -42,7 +42,7 @@ describe('the data folder lock', () => {
       const answers = await Promise.all(all.map((c) => c.said));
       const winners = all.filter((_c, i) => answers[i] === 'took');
       expect(winners).toHaveLength(1);
-      const winner = winners[0]!.child.pid!;
+      const winner = winners[0].child.pid!;
       for (const answer of answers.filter((a) => a !== 'took')) {
         expect(answer).toMatch(new RegExp(`^refused: another backend \\(process ${winner}\\) is using the data folder `));
       }
@@ -117,7 +117,7 @@ describe('the data folder lock', () => {
     try {
       expect(runs).toHaveLength(1);
       expect(refusals).toHaveLength(1);
-      const winner = runs[0]!.child.pid;
+      const winner = runs[0].child.pid;
       expect(refusals[0]).toMatch(/exited with 1 before listening/);
       expect(refusals[0]).toContain(`Zorvi Card backend: another backend (process ${winner}) is using the data folder ${dir}`);
       expect(lockHolder(dir)).toBe(winner);

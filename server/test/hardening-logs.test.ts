@@ -47,7 +47,7 @@ describe('the request log of a real start during a password reset', () => {
     expect(sent.status).toBe(200);
     const link = /\/reset-password\/([A-Za-z0-9_-]+)/.exec(listMail(dataDir).at(-1)?.text ?? '');
     expect(link).not.toBeNull();
-    const code = link![1]!;
+    const code = link![1];
 
     expect((await fetch(`${base}/reset-password/${code}`, { headers: { accept: 'text/html' } })).status).toBe(200);
     const commit = await fetch(`${base}/api/reset/commit/${code}`, {

@@ -45,7 +45,7 @@ describe('a full disk, as the member is told it', () => {
     it('answers 507 with our text, and works again once there is room', async () => {
       const k = s.app.db.kysely;
       await sql`CREATE TABLE filler (b BLOB)`.execute(k);
-      const pages = (await sql<{ page_count: number }>`PRAGMA page_count`.execute(k)).rows[0]!.page_count;
+      const pages = (await sql<{ page_count: number }>`PRAGMA page_count`.execute(k)).rows[0].page_count;
       await sql.raw(`PRAGMA max_page_count = ${pages + 2}`).execute(k);
       let filled = false;
       for (let i = 0; i < 10_000 && !filled; i++) {

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 const SRC = join(import.meta.dirname, '..', 'src');
 const AREAS = ['account', 'catalogue', 'tickets', 'points', 'wallet', 'vouchers', 'general'];
 
-const importsOf = (text: string) => [...text.matchAll(/from\s+'([^']+)'/g)].map((m) => m[1]!);
+const importsOf = (text: string) => [...text.matchAll(/from\s+'([^']+)'/g)].map((m) => m[1]);
 
 describe('the backend by area', () => {
   it.each(AREAS)('%s holds its routes, repository, schemas and service', async (area) => {

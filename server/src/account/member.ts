@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { AppDb } from '../db/connection.js';
 import { HttpError } from '../http/errors.js';
@@ -22,7 +22,7 @@ export interface Member {
  * TOUCH_INTERVAL_MS, not on every request.
  */
 export function memberCheck(db: AppDb, idleDays: number) {
-  return async function requireMember(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  return async function requireMember(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request.headers.authorization);
     if (token === null) throw new HttpError(401, MSG.invalidSession);
     const row = await liveToken(db.kysely, token);

@@ -39,7 +39,7 @@ function scryptKey(password: string, salt: Buffer, keyLength: number, options: S
     try {
       scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: MAX_MEM }, (err, key) => (err ? reject(err) : resolve(key)));
     } catch (err) {
-      reject(err);
+      reject(err instanceof Error ? err : new Error(String(err)));
     }
   });
 }

@@ -1,5 +1,4 @@
 import { readFile } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -24,7 +23,7 @@ export const AVATAR_BODY_LIMIT = Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 64 * 10
 /** The address that mailed links start with: PUBLIC_URL, else the address this server listens on (never a request's Host header). */
 function publicBase(app: FastifyInstance): string {
   if (app.config.publicUrl !== '') return app.config.publicUrl;
-  const address = app.server.address() as AddressInfo | string | null;
+  const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : app.config.port;
   const host = app.config.host.includes(':') ? `[${app.config.host}]` : app.config.host;
   return `http://${host}:${port}`;
@@ -57,6 +56,8 @@ const publicRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       schema: { body: registerBody, response: replies({ 201: messageReply({ id: z.number() }) }) },
       config: attemptLimits(config.registerRateLimit, config.registerAccountRateLimit, 'email', { address: MSG.tooManyRegistrations, account: MSG.tooManyRegistrationsForAccount }),
+      // Fastify awaits an error handler that returns a promise.
+      // eslint-disable-next-line @typescript-eslint/no-misused-promises
       errorHandler: async (error, request, reply) => {
         if (error instanceof ValidationError && error.errors) await account.withTakenErrors(db, error.errors, request.body);
         return errorHandler(error, request, reply);
@@ -84,7 +85,7 @@ const publicRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { params: resetCodeParams, body: resetCommitBody, response: replies({ 200: messageReply() }) },
       // A dead code is told before the form's fields: the member needs a new link, not a better password.
       preValidation: async (request) => {
-        if (!(await account.resetCodeIsLive(db, (request.params as { code: string }).code))) throw notFound(MSG.resetInvalid);
+        if (!(await account.resetCodeIsLive(db, (request.params).code))) throw notFound(MSG.resetInvalid);
       },
     },
     async (request) => {
@@ -114,6 +115,8 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       bodyLimit: AVATAR_BODY_LIMIT,
       schema: { body: profileBody, response: replies({ 200: messageReply({ avatar: z.string().optional(), user: userRecordSchema.optional() }) }) },
+      // Fastify awaits an error handler that returns a promise.
+      // eslint-disable-next-line @typescript-eslint/no-misused-promises
       errorHandler: async (error, request, reply) => {
         const body = request.body as Record<string, unknown> | null;
         const personal = body !== null && typeof body === 'object' && !('avatar' in body || 'password' in body || 'new_password' in body || 'new_password_check' in body);

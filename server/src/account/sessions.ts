@@ -38,5 +38,8 @@ export function sessionPurge(app: FastifyInstance, db: AppDb, idleDays: number):
     timer = setInterval(() => void run(), PURGE_INTERVAL_MS);
     timer.unref();
   });
-  app.addHook('preClose', async () => clearInterval(timer));
+  app.addHook('preClose', (done) => {
+    clearInterval(timer);
+    done();
+  });
 }

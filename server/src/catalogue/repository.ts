@@ -126,7 +126,7 @@ export async function insertCategories(db: Executor, rows: { id: number; code: s
 }
 
 export async function insertRows(db: Executor, table: CatalogueTable, rows: Record<string, unknown>[]): Promise<void> {
-  await db.insertInto(table).values(rows as never).execute();
+  await db.insertInto(table).values(rows).execute();
 }
 
 /** The highest id a catalogue table holds (0 when empty). */

@@ -162,7 +162,7 @@ export class CatalogueSnapshot {
         this.hasPosition[i] = 1;
         this.latRad[i] = toRad(latitude);
         this.lonRad[i] = toRad(longitude);
-        this.cosLat[i] = Math.cos(this.latRad[i]!);
+        this.cosLat[i] = Math.cos(this.latRad[i]);
       }
       (r.commerce_type === 'basic' ? this.basic : this.standard).push(i);
       this.all.push(i);

@@ -5,18 +5,18 @@ import type { Command } from './command.js';
 export const outboxCommand: Command = {
   usage: 'outbox [--last]',
   summary: 'the mail the backend has sent (the outbox stand-in)',
-  async run(ctx, args) {
+  run(ctx, args) {
     const mails = listMail(ctx.config.dataDir);
     const shown = args.includes('--last') ? mails.slice(-1) : mails;
     if (shown.length === 0) {
       ctx.out('The outbox is empty.');
-      return 0;
+      return Promise.resolve(0);
     }
     for (const mail of shown) {
       ctx.out(`--- ${mail.date} · to ${mail.to} · ${mail.subject}`);
       ctx.out(mail.text.trimEnd());
       ctx.out(`(${mail.file})`);
     }
-    return 0;
+    return Promise.resolve(0);
   },
 };

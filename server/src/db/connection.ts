@@ -41,7 +41,7 @@ export async function openDatabase(target: string): Promise<AppDb> {
     const pool = new pg.Pool({
       connectionString: target,
       // Counts come back as int8: numbers here, as on SQLite (they stay far below 2^53).
-      types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === 20 ? Number : pg.types.getTypeParser(oid, format as 'text')) } as never,
+      types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (oid === 20 ? Number : (pg.types.getTypeParser(oid, format) as (value: string) => unknown)) },
     });
     return postgresDb(pool, redactedUrl(target));
   }

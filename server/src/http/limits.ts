@@ -103,7 +103,7 @@ export function attachLimits(route: RouteOptions): void {
       const wait = counter.hit(request.ip);
       if (wait > 0) refuse(reply, wait, perAddress.message);
     };
-    route.onRequest = withHook(route.onRequest, check) as RouteOptions['onRequest'];
+    route.onRequest = withHook(route.onRequest, check);
   }
   if (perAccount) {
     const counter = new AttemptCounter(perAccount.max, windowMs);
@@ -114,7 +114,7 @@ export function attachLimits(route: RouteOptions): void {
       if (wait > 0) refuse(reply, wait, perAccount.message);
     };
     // Before the schema checks the body: a refused form still counts against the account it names.
-    route.preValidation = withHook(route.preValidation, check) as RouteOptions['preValidation'];
+    route.preValidation = withHook(route.preValidation, check);
   }
 }
 

@@ -38,7 +38,7 @@ export const securityPlugin = fp(async (app) => {
       done(null, undefined);
       return;
     }
-    defaultJson(request, text, done);
+    void defaultJson(request, text, done);
   });
 
   await app.register(helmet, {
@@ -166,9 +166,9 @@ export const openapiPlugin = fp(async (app: FastifyInstance) => {
     },
     hideUntagged: false,
     transform: (input) => {
-      if (!input.url.startsWith(`${API_PREFIX}/`) || input.url === OPENAPI_PATH) return { schema: { hide: true } as never, url: input.url };
+      if (!input.url.startsWith(`${API_PREFIX}/`) || input.url === OPENAPI_PATH) return { schema: { hide: true }, url: input.url };
       const schema = input.schema && { ...input.schema, body: descriptionOf(input.schema.body) };
-      return jsonSchemaTransform({ ...input, schema } as typeof input);
+      return jsonSchemaTransform({ ...input, schema });
     },
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async (_request, reply) => {

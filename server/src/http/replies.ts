@@ -12,7 +12,7 @@ export const dataReply = <S extends z.ZodType>(schema: S) => z.object({ Data: sc
 
 /** `{ message, …extra }`: a text for the member, with what else the reply carries. */
 export const withMessage = <E extends object = object>(message: string, extra?: E) => ({ message, ...(extra as E) });
-export const messageReply = <E extends z.ZodRawShape = {}>(extra?: E) => z.object({ message: z.string(), ...(extra as E) });
+export const messageReply = <E extends z.ZodRawShape = Record<never, never>>(extra?: E) => z.object({ message: z.string(), ...(extra as E) });
 
 /** A failure: `{ message }`, and per field for a refused form. */
 export const errorReply = z.object({

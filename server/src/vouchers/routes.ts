@@ -57,7 +57,7 @@ const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
           throw new HttpError(401, MSG.paymentSignatureInvalid);
         }
         try {
-          request.body = JSON.parse(raw);
+          request.body = JSON.parse(raw) as typeof request.body;
         } catch {
           throw new HttpError(400, MSG.malformedJson);
         }

@@ -1,4 +1,6 @@
 // The small part of node-forge (brought in by passkit-generator) that the wallet code uses.
+// An ambient module declaration: its namespaces are types that other files use, never values here.
+/* eslint-disable @typescript-eslint/no-unused-vars */
 declare module 'node-forge' {
   namespace pki {
     interface CertificateField {

@@ -27,6 +27,8 @@ class InCodeMigrationProvider implements MigrationProvider {
   }
 }
 
+// Kysely's Migrator works on a database of any schema: its own tables are not ours.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function migrateToLatest(db: Kysely<any>, dialect: DbDialect): Promise<string[]> {
   // Each migration touches its own tables, so one that arrives with a lower
   // number than some already run (work merged from branches) may still run.
@@ -34,7 +36,7 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DbDialect): Prom
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
-    throw new Error(`database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`, {
+    throw new Error(`database migration ${failed} failed: ${error instanceof Error ? error.message : JSON.stringify(error)}`, {
       cause: error,
     });
   }

@@ -45,7 +45,8 @@ const registerShape = z
       }, FIELD_MSG.birthdateInvalid),
       password: newPasswordField(FIELD_MSG.passwordRequired, FIELD_MSG.passwordShort),
       password_confirmation: textField(FIELD_MSG.confirmationRequired, 1024, { trim: false }),
-      terms: z.literal(true, { error: FIELD_MSG.termsRequired }),
+      // A boolean that must be true: the form sends its box as it is, and an unticked box is refused by field.
+      terms: z.boolean({ error: FIELD_MSG.termsRequired }).refine((ticked) => ticked, { error: FIELD_MSG.termsRequired }),
     },
     { error: FIELD_MSG.object },
   )

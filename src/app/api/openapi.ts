@@ -225,8 +225,7 @@ export interface paths {
                         birthdate: string;
                         password: string;
                         password_confirmation: string;
-                        /** @enum {boolean} */
-                        terms: true;
+                        terms: boolean;
                     };
                 };
             };

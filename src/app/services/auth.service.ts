@@ -1,3 +1,4 @@
+import type { ApiBody, ApiReply } from '../api/contract';
 import { Injectable, inject } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -86,19 +87,19 @@ export class AuthService {
     }
   }
 
-  registerUser<T = unknown>(record: object): Promise<T> {
-    return firstValueFrom(this.api.register<T>(record));
+  registerUser(record: ApiBody<'register', 'post'>): Promise<ApiReply<'register', 'post'>> {
+    return firstValueFrom(this.api.register(record));
   }
 
   /** Ends the session on the device, then tells the backend with the token passed in. */
-  logOut<T = unknown>(token: string | null): Promise<T> {
+  logOut(token: string | null): Promise<ApiReply<'logout', 'post'>> {
     this.session.endSession();
-    return firstValueFrom(this.api.logout<T>(token));
+    return firstValueFrom(this.api.logout(token));
   }
 
-  disableAccount<T = unknown>(token: string | null): Promise<T> {
+  disableAccount(token: string | null): Promise<ApiReply<'users/disable', 'post'>> {
     this.session.endSession();
-    return firstValueFrom(this.api.disable<T>(token));
+    return firstValueFrom(this.api.disable(token));
   }
 
   async checkVersion(platform: StorePlatform): Promise<VersionReply> {
@@ -110,12 +111,12 @@ export class AuthService {
     }
   }
 
-  getGoogleWalletPass<T = unknown>(id: number): Promise<T> {
-    return firstValueFrom(this.api.googleWalletPass<T>(id));
+  getGoogleWalletPass(id: number): Promise<ApiReply<'wallet/google-wallet/{id}/create', 'post'>> {
+    return firstValueFrom(this.api.googleWalletPass(id));
   }
 
-  getApplePKPass<T = unknown>(id: number): Promise<T> {
-    return firstValueFrom(this.api.applePass<T>(id));
+  getApplePKPass(id: number): Promise<ApiReply<'wallet/pkpass/{id}/create', 'post'>> {
+    return firstValueFrom(this.api.applePass(id));
   }
 
   /** The member's record when the session can be confirmed; never fails. */
@@ -207,16 +208,16 @@ export class AuthService {
     }
   }
 
-  resetPassword<T = unknown>(email: string): Promise<T> {
-    return firstValueFrom(this.api.sendReset<T>(email));
+  resetPassword(email: string): Promise<ApiReply<'reset/send', 'post'>> {
+    return firstValueFrom(this.api.sendReset(email));
   }
 
-  updateUserPassword<T = unknown>(record: object, code: string): Promise<T> {
-    return firstValueFrom(this.api.commitReset<T>(record, code));
+  updateUserPassword(record: ApiBody<'reset/commit/{code}', 'post'>, code: string): Promise<ApiReply<'reset/commit/{code}', 'post'>> {
+    return firstValueFrom(this.api.commitReset(record, code));
   }
 
-  updateUserData<T = unknown>(record: object): Promise<T> {
-    return firstValueFrom(this.api.updateProfile<T>(record));
+  updateUserData(record: ApiBody<'users/profile/update', 'put'>): Promise<ApiReply<'users/profile/update', 'put'>> {
+    return firstValueFrom(this.api.updateProfile(record));
   }
 }
 

@@ -1,3 +1,4 @@
+import type { ApiBody, ApiReply } from '../api/contract';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ErrorPolicy } from '../core/api/error-policy';
@@ -19,14 +20,14 @@ export class ProfileService {
     return this.auth.getUserData();
   }
 
-  updateUserData<T = unknown>(record: object): Promise<T> {
-    return this.auth.updateUserData<T>(record);
+  updateUserData(record: ApiBody<'users/profile/update', 'put'>): Promise<ApiReply<'users/profile/update', 'put'>> {
+    return this.auth.updateUserData(record);
   }
 
   /** The member's own record from the backend; a failure is shown, then handed on. */
-  async getUserDataObj<T = unknown>(id: number): Promise<T> {
+  async getUserDataObj(id: number): Promise<ApiReply<'users/crud/{id}', 'get'>> {
     try {
-      return await firstValueFrom(this.api.memberRecord<T>(id));
+      return await firstValueFrom(this.api.memberRecord(id));
     } catch (error) {
       await this.errors.present(error, { fallback: 'No se pudieron obtener los datos del usuario' });
       throw error;

@@ -1,3 +1,4 @@
+import type { ApiReply } from '../api/contract';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SupportApi, SupportReport } from '../core/api/support.api';
@@ -10,7 +11,7 @@ export class SupportService {
   private readonly api = inject(SupportApi);
 
   /** Sends the report with "Bearer " and the token given (a visitor's is the anonymous marker, or empty). */
-  PostSupportForm<T = unknown>(form: SupportReport, token: string): Promise<T> {
-    return firstValueFrom(this.api.report<T>(form, token));
+  PostSupportForm(form: SupportReport, token: string): Promise<ApiReply<'errors/report', 'post'>> {
+    return firstValueFrom(this.api.report(form, token));
   }
 }

@@ -2,6 +2,7 @@ import { HttpClient, HttpContext, HttpErrorResponse, HttpEvent, HttpParams } fro
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, throwError } from 'rxjs';
 import { BEARER_TOKEN, RAW_BEARER } from '../api.interceptor';
+import type { ApiAddress, ApiBody, ApiPath, ApiReply } from '../../api/contract';
 import { ApiError } from './api-error';
 
 /** How one request is sent, beyond its path and body. */
@@ -14,30 +15,31 @@ export interface RequestOptions {
 }
 
 /**
- * The one base under every backend call. Paths are bare endpoint paths (`login`,
- * `commerces/7`): the interceptor puts the base address in front and the bearer
- * header, read at the moment of the request. Every failure reaches the caller
- * as an `ApiError`.
+ * The one base under every backend call. A call names its endpoint by an
+ * address of the backend's API document (`endpoint('commerces/{id}', { id })`),
+ * which types its body and its reply; the interceptor puts the base address in
+ * front and the bearer header, read at the moment of the request. Every
+ * failure reaches the caller as an `ApiError`.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
   private readonly http = inject(HttpClient);
 
-  get<T>(path: string, options: RequestOptions = {}): Observable<T> {
-    return this.http.get<T>(path, this.options(options)).pipe(asApiError());
+  get<P extends ApiPath>(at: ApiAddress<P>, options: RequestOptions = {}): Observable<ApiReply<P, 'get'>> {
+    return this.http.get<ApiReply<P, 'get'>>(at.url, this.options(options)).pipe(asApiError());
   }
 
-  post<T>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return this.http.post<T>(path, body, this.options(options)).pipe(asApiError());
+  post<P extends ApiPath>(at: ApiAddress<P>, body: ApiBody<P, 'post'>, options: RequestOptions = {}): Observable<ApiReply<P, 'post'>> {
+    return this.http.post<ApiReply<P, 'post'>>(at.url, body, this.options(options)).pipe(asApiError());
   }
 
-  put<T>(path: string, body: unknown, options: RequestOptions = {}): Observable<T> {
-    return this.http.put<T>(path, body, this.options(options)).pipe(asApiError());
+  put<P extends ApiPath>(at: ApiAddress<P>, body: ApiBody<P, 'put'>, options: RequestOptions = {}): Observable<ApiReply<P, 'put'>> {
+    return this.http.put<ApiReply<P, 'put'>>(at.url, body, this.options(options)).pipe(asApiError());
   }
 
   /** A POST whose events (upload progress, then the reply) reach the caller. */
-  postWithProgress<T>(path: string, body: unknown): Observable<HttpEvent<T>> {
-    return this.http.post<T>(path, body, { observe: 'events', reportProgress: true }).pipe(asApiError());
+  postWithProgress<P extends ApiPath>(at: ApiAddress<P>, body: ApiBody<P, 'post'>): Observable<HttpEvent<ApiReply<P, 'post'>>> {
+    return this.http.post<ApiReply<P, 'post'>>(at.url, body, { observe: 'events', reportProgress: true }).pipe(asApiError());
   }
 
   private options({ token, rawBearer, params }: RequestOptions): { context: HttpContext; params?: HttpParams } {

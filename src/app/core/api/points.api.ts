@@ -2,6 +2,7 @@ import { HttpEvent } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Ticket, TicketListReply, TicketUploadBody } from '../../models/ticket';
+import { endpoint } from '../../api/contract';
 import { ApiClient } from './api-client';
 
 /** Tickets and the points they earn: uploads, the member's tickets, points per commerce, the points log. */
@@ -11,23 +12,23 @@ export class PointsApi {
 
   /** Sends one ticket; the events carry the upload progress, then the reply. */
   uploadTicket(body: TicketUploadBody): Observable<HttpEvent<unknown>> {
-    return this.api.postWithProgress<unknown>('points/selfticket', body);
+    return this.api.postWithProgress(endpoint('points/selfticket'), body);
   }
 
   myTickets(): Observable<TicketListReply> {
-    return this.api.get<TicketListReply>('points/my-tickets');
+    return this.api.get(endpoint('points/my-tickets'));
   }
 
   ticket(id: number): Observable<Ticket> {
-    return this.api.get<Ticket>(`points/ticket/${id}`);
+    return this.api.get(endpoint('points/ticket/{id}', { id }));
   }
 
   commercePoints(commerceId: number): Observable<unknown> {
-    return this.api.get<unknown>(`points/commerce/${commerceId}`);
+    return this.api.get(endpoint('points/commerce/{id}', { id: commerceId }));
   }
 
   /** The points movements, as received: a list, or an object holding it under `data` or `Data`. */
   pointsLog(): Observable<unknown> {
-    return this.api.get<unknown>('points/logs/self');
+    return this.api.get(endpoint('points/logs/self'));
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { User } from '../../models/user';
+import { type ApiBody, endpoint } from '../../api/contract';
 import { ApiClient } from './api-client';
 
 export type StorePlatform = 'ios' | 'android';
@@ -18,53 +19,53 @@ export class SessionApi {
   private readonly api = inject(ApiClient);
 
   login(user: string, password: string): Observable<LoginReply> {
-    return this.api.post<LoginReply>('login', { user, password });
+    return this.api.post(endpoint('login'), { user, password });
   }
 
-  register<T>(record: object): Observable<T> {
-    return this.api.post<T>('register', record);
+  register(record: ApiBody<'register', 'post'>) {
+    return this.api.post(endpoint('register'), record);
   }
 
   /** Ends the session on the backend with the token given (not the stored one). */
-  logout<T>(token: string | null): Observable<T> {
-    return this.api.post<T>('logout', {}, { token });
+  logout(token: string | null) {
+    return this.api.post(endpoint('logout'), {}, { token });
   }
 
-  disable<T>(token: string | null): Observable<T> {
-    return this.api.post<T>('users/disable', null, { token });
+  disable(token: string | null) {
+    return this.api.post(endpoint('users/disable'), null, { token });
   }
 
   /** The member's record for the stored token, in whichever envelope the backend uses. */
   credential(): Observable<unknown> {
-    return this.api.post<unknown>('credential', null);
+    return this.api.post(endpoint('credential'), null);
   }
 
-  sendReset<T>(email: string): Observable<T> {
-    return this.api.post<T>('reset/send', { email });
+  sendReset(email: string) {
+    return this.api.post(endpoint('reset/send'), { email });
   }
 
-  commitReset<T>(record: object, code: string): Observable<T> {
-    return this.api.post<T>(`reset/commit/${encodeURIComponent(code)}`, record);
+  commitReset(record: ApiBody<'reset/commit/{code}', 'post'>, code: string) {
+    return this.api.post(endpoint('reset/commit/{code}', { code }), record);
   }
 
-  updateProfile<T>(record: object): Observable<T> {
-    return this.api.put<T>('users/profile/update', record);
+  updateProfile(record: ApiBody<'users/profile/update', 'put'>) {
+    return this.api.put(endpoint('users/profile/update'), record);
   }
 
   /** The member's own record by id. */
-  memberRecord<T>(id: number): Observable<T> {
-    return this.api.get<T>(`users/crud/${id}`);
+  memberRecord(id: number) {
+    return this.api.get(endpoint('users/crud/{id}', { id }));
   }
 
   appVersion(platform: StorePlatform): Observable<VersionReply> {
-    return this.api.get<VersionReply>(`general/configs/app/version/${platform}`);
+    return this.api.get(endpoint('general/configs/app/version/{platform}', { platform }));
   }
 
-  googleWalletPass<T>(id: number): Observable<T> {
-    return this.api.post<T>(`wallet/google-wallet/${id}/create`, {});
+  googleWalletPass(id: number) {
+    return this.api.post(endpoint('wallet/google-wallet/{id}/create', { id }), {});
   }
 
-  applePass<T>(id: number): Observable<T> {
-    return this.api.post<T>(`wallet/pkpass/${id}/create`, {});
+  applePass(id: number) {
+    return this.api.post(endpoint('wallet/pkpass/{id}/create', { id }), {});
   }
 }

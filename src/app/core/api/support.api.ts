@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { endpoint } from '../../api/contract';
 import { ApiClient } from './api-client';
 
 /** The support form's record, under the field names the backend takes. */
@@ -16,7 +16,7 @@ export class SupportApi {
   private readonly api = inject(ApiClient);
 
   /** Sends the report with "Bearer " and exactly the token given (a visitor's is the anonymous marker, or empty). */
-  report<T>(form: SupportReport, token: string): Observable<T> {
-    return this.api.post<T>('errors/report', form, { rawBearer: token });
+  report(form: SupportReport, token: string) {
+    return this.api.post(endpoint('errors/report'), form, { rawBearer: token });
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { OrderStateReply, PurchaseBody, PurchaseReply, RedeemReply, Voucher } from '../../models/voucher';
+import { type ApiBody, endpoint } from '../../api/contract';
 import { ApiClient } from './api-client';
 
 /** Gift vouchers: those on sale, redeeming a code, buying one and the order's state. */
@@ -10,18 +11,19 @@ export class VouchersApi {
 
   active(commerceId?: number | string | null): Observable<Voucher[]> {
     const query = commerceId === undefined || commerceId === null ? '' : `?commerce_id=${encodeURIComponent(String(commerceId))}`;
-    return this.api.get<Voucher[]>(`vouchers/active${query}`);
+    return this.api.get(endpoint('vouchers/active', {}, query));
   }
 
   redeem(code: string): Observable<RedeemReply> {
-    return this.api.post<RedeemReply>('vouchers/redeem', { code });
+    return this.api.post(endpoint('vouchers/redeem'), { code });
   }
 
   purchase(body: PurchaseBody): Observable<PurchaseReply> {
-    return this.api.post<PurchaseReply>('vouchers/purchase', body);
+    // An order without a voucher (null) is sent as it is: the backend refuses it with its own message.
+    return this.api.post(endpoint('vouchers/purchase'), body as ApiBody<'vouchers/purchase', 'post'>);
   }
 
   orderState(orderCode: string): Observable<OrderStateReply> {
-    return this.api.get<OrderStateReply>(`vouchers/orders/${encodeURIComponent(orderCode)}`);
+    return this.api.get(endpoint('vouchers/orders/{orderCode}', { orderCode }));
   }
 }

@@ -228,7 +228,7 @@ export class ProfileComponent implements OnInit {
    */
   async changePassword(): Promise<void> {
     if (!this.passwordForm.valid || this.changingPassword()) return;
-    const body = { ...this.passwordForm.getRawValue(), into: 'app' };
+    const body = { ...this.passwordForm.getRawValue(), into: 'app' as const };
     this.changingPassword.set(true);
     try {
       await this.auth.updateUserData(body);

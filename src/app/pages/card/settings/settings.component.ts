@@ -150,7 +150,7 @@ export class SettingsComponent implements OnInit, OnDestroy {
     }
     let reply: ApplePassReply | null;
     try {
-      reply = await this.auth.getApplePKPass<ApplePassReply>(Number(this.userId()));
+      reply = await this.auth.getApplePKPass(Number(this.userId()));
     } catch (error) {
       await this.errors.present(error, { fallback: 'Error al obtener la tarjeta.', fixed: true }, NOTICE);
       return;
@@ -173,7 +173,7 @@ export class SettingsComponent implements OnInit, OnDestroy {
     }
     let reply: GoogleWalletReply | null;
     try {
-      reply = await this.auth.getGoogleWalletPass<GoogleWalletReply>(Number(this.userId()));
+      reply = await this.auth.getGoogleWalletPass(Number(this.userId()));
     } catch (error) {
       await this.errors.present(error, { fallback: 'Error al obtener la tarjeta.', fixed: true }, NOTICE);
       return;

@@ -87,7 +87,7 @@ const PRERENDERED: Readonly<Record<string, string>> = { '/': 'home/index.html', 
 
 /** The page sent for a page address: its prerendered page when the build has one, else the app's index.html. */
 export function pageFileFor(staticRoot: string, path: string): string {
-  const page = PRERENDERED[path.length > 1 ? path.replace(/\/+$/, '') : path];
+  const page = PRERENDERED[path];
   return page !== undefined && isFile(join(staticRoot, page)) ? page : 'index.html';
 }
 

@@ -1,6 +1,7 @@
 // Initial JavaScript of the home page against a blank Ionic Angular page built
-// by the same toolchain: the gzip size (level 9) of every script fetched until
-// the page shows its content. Ratio home / blank.
+// by the same toolchain and served by the same backend: the gzip size (level 9)
+// of every script fetched until the page shows its content, median of three
+// loads each. Ratio home / blank.
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -8,9 +9,10 @@ import { chromium } from '@playwright/test';
 import { buildAll, startBackend } from '../e2e/support/backend.mjs';
 import runtime from '../e2e/support/runtime.cjs';
 import { BENCH_DIR, OUT_DIR, REPO_ROOT } from './common.mjs';
-import { serveStatic } from './static-server.mjs';
 
-const TARGET = 1.2;
+const TARGET = 1.1;
+/** Loads of each page; the sizes are the median load's, with the spread of the runs. */
+const RUNS = 3;
 const BLANK_APP = join(BENCH_DIR, 'blank-app');
 export const BLANK_OUT = join(OUT_DIR, 'blank-app');
 
@@ -77,21 +79,32 @@ export async function benchInitialJs() {
 
   const browser = await chromium.launch({ executablePath: runtime.findChromium(), args: runtime.CHROMIUM_ARGS });
   const backend = await startBackend();
-  const blank = await serveStatic(BLANK_OUT);
+  const blank = await startBackend({ env: { STATIC_DIR: BLANK_OUT } });
   try {
-    const home = await scriptBytes(browser, `${backend.url}/home`, (page) =>
-      page
-        .getByRole('list')
-        .getByRole('button')
-        .filter({ has: page.getByRole('img', { name: /^Logo de / }) })
-        .first()
-        .waitFor({ state: 'visible', timeout: 30_000 }),
-    );
-    const base = await scriptBytes(browser, `${blank.url}/`, (page) =>
-      page.getByText('Página en blanco', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 }),
-    );
-    console.log(`home: ${home.files.length} scripts, ${home.raw} bytes raw, ${home.gzip} bytes gzip`);
-    console.log(`blank: ${base.files.length} scripts, ${base.raw} bytes raw, ${base.gzip} bytes gzip`);
+    const loads = { home: [], blank: [] };
+    for (let run = 1; run <= RUNS; run++) {
+      loads.home.push(
+        await scriptBytes(browser, `${backend.url}/home`, (page) =>
+          page
+            .getByRole('list')
+            .getByRole('button')
+            .filter({ has: page.getByRole('img', { name: /^Logo de / }) })
+            .first()
+            .waitFor({ state: 'visible', timeout: 30_000 }),
+        ),
+      );
+      loads.blank.push(
+        await scriptBytes(browser, `${blank.url}/`, (page) =>
+          page.getByText('Página en blanco', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 }),
+        ),
+      );
+    }
+    const medianLoad = (list) => [...list].sort((a, b) => a.gzip - b.gzip)[Math.floor(list.length / 2)];
+    const spread = (list) => `${Math.min(...list.map((l) => l.gzip))}-${Math.max(...list.map((l) => l.gzip))}`;
+    const home = medianLoad(loads.home);
+    const base = medianLoad(loads.blank);
+    console.log(`home: ${home.files.length} scripts, ${home.raw} bytes raw, ${home.gzip} bytes gzip (runs: ${spread(loads.home)})`);
+    console.log(`blank: ${base.files.length} scripts, ${base.raw} bytes raw, ${base.gzip} bytes gzip (runs: ${spread(loads.blank)})`);
     const ratio = home.gzip / base.gzip;
     return {
       key: 'initial-js',
@@ -105,7 +118,7 @@ export async function benchInitialJs() {
       details: { home: home.files, blank: base.files },
     };
   } finally {
-    await blank.close();
+    await blank.stop();
     await backend.stop();
     await browser.close();
   }

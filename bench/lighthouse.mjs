@@ -19,7 +19,7 @@ const FIGURES = [
   { key: 'performance', label: 'performance score', unit: 'points', read: (r) => score(r, 'performance'), target: 95 },
   { key: 'fcp', label: 'first contentful paint', unit: 'ms', read: (r) => r.audits['first-contentful-paint'].numericValue, lower: true },
   { key: 'lcp', label: 'largest contentful paint', unit: 'ms', metric: 'LCP', read: (r) => r.audits['largest-contentful-paint'].numericValue, target: 2500, lower: true },
-  { key: 'tbt', label: 'total blocking time', unit: 'ms', metric: 'TBT', read: (r) => r.audits['total-blocking-time'].numericValue, target: 200, lower: true },
+  { key: 'tbt', label: 'total blocking time', unit: 'ms', metric: 'TBT', read: (r) => r.audits['total-blocking-time'].numericValue, target: 150, lower: true },
   { key: 'cls', label: 'cumulative layout shift', unit: 'cls', metric: 'CLS', read: (r) => r.audits['cumulative-layout-shift'].numericValue, target: 0.02, lower: true },
   { key: 'accessibility', label: 'accessibility score', unit: 'points', read: (r) => score(r, 'accessibility'), target: 100, category: 'accessibility' },
   { key: 'best-practices', label: 'best-practices score', unit: 'points', read: (r) => score(r, 'best-practices'), target: 100, category: 'best-practices' },
@@ -35,6 +35,12 @@ function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The lowest and highest of the runs, as "low-high". */
+function spreadOf(values, unit) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${formatFigure(sorted[0], unit)}-${formatFigure(sorted[sorted.length - 1], unit)}`;
 }
 
 export function formatFigure(value, unit) {
@@ -193,9 +199,10 @@ export async function benchLighthouse() {
 
     const results = [];
     const misses = [];
-    const table = [['figure (median of 3)', '/home', '/login', 'blank page', 'target', '/home', '/login']];
+    const table = [[`figure: median (lowest-highest) of ${RUNS}`, '/home', '/login', 'blank page', 'target', '/home', '/login']];
     for (const f of FIGURES) {
-      const row = [f.label, formatFigure(medians.home[f.key], f.unit), formatFigure(medians.login[f.key], f.unit), formatFigure(medians.blank[f.key], f.unit)];
+      const cell = (key) => `${formatFigure(medians[key][f.key], f.unit)} (${spreadOf(reports[key].map(f.read), f.unit)})`;
+      const row = [f.label, cell('home'), cell('login'), cell('blank')];
       if (f.target === undefined) {
         table.push([...row, '-', '-', '-']);
         continue;

@@ -33,8 +33,9 @@ const LINT = {
 
 const BUILDS = [
   { name: 'app build', command: ['npx', 'ng', 'build'] },
-  { name: 'compressed copies', command: [process.execPath, 'scripts/compress-build.mjs'] },
   { name: 'server build', command: ['npm', 'run', 'build', '-w', 'server'] },
+  { name: 'prerendered pages', command: [process.execPath, 'scripts/prerender-shells.mjs'] },
+  { name: 'compressed copies', command: [process.execPath, 'scripts/compress-build.mjs'] },
 ];
 
 function run({ name, command, env = {} }) {

@@ -3,24 +3,22 @@ import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { apiInterceptor } from './app/core/api.interceptor';
-import { AppTranslateLoader } from './app/core/translate-loader';
+import { provideFirstPaintHandOver } from './app/core/first-paint';
+import { provideIonic } from './app/core/ionic/provide-ionic';
 import { AuthService } from './app/services/auth.service';
 
 bootstrapApplication(AppComponent, {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonic(),
     provideRouter(routes),
     provideHttpClient(withXhr(), withInterceptors([apiInterceptor])),
-    // No language until LanguageService is first used: it sets Spanish and the stored choice.
-    provideTranslateService({ loader: provideTranslateLoader(AppTranslateLoader) }),
     // The session service comes first: it seeds the auth-state signal from the stored token.
     provideAppInitializer(() => void inject(AuthService)),
+    provideFirstPaintHandOver(),
   ],
 }).catch((error) => console.error(error));

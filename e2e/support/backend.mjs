@@ -22,8 +22,15 @@ const { LISTENING_LINE } = runtime;
 export function buildAll({ app = true, server = true } = {}) {
   const steps = [];
   // The compressed copies beside the built files are part of the build: the backend serves them.
-  if (app) steps.push(['npx', ['ng', 'build']], [process.execPath, [join(REPO_ROOT, 'scripts', 'compress-build.mjs'), APP_DIR]]);
+  if (app) steps.push(['npx', ['ng', 'build']]);
+  // The prerendered pages draw the map's opening view with the backend's tile code: built before them.
   if (server) steps.push(['npm', ['run', 'build', '-w', 'server']]);
+  if (app) {
+    steps.push(
+      [process.execPath, [join(REPO_ROOT, 'scripts', 'prerender-shells.mjs'), APP_DIR]],
+      [process.execPath, [join(REPO_ROOT, 'scripts', 'compress-build.mjs'), APP_DIR]],
+    );
+  }
   for (const [command, args] of steps) {
     const run = spawnSync(command, args, {
       cwd: REPO_ROOT,

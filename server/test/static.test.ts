@@ -25,6 +25,49 @@ afterAll(async () => {
 
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 
+describe('a build with prerendered pages', () => {
+  const HOME = '<!doctype html><html><body><div id="zc-first-paint">Comercios</div><app-root></app-root></body></html>';
+  const LOGIN = '<!doctype html><html><body><div id="zc-first-paint">¡Bienvenido!</div><app-root></app-root></body></html>';
+  let prerendered: TestServer;
+  beforeAll(async () => {
+    const www = await tempDir('zorvi-www-');
+    await writeFile(join(www, 'index.html'), INDEX);
+    for (const [folder, page] of [['home', HOME], ['login', LOGIN]] as const) {
+      await mkdir(join(www, folder), { recursive: true });
+      await writeFile(join(www, folder, 'index.html'), page);
+    }
+    // A compressed copy that differs from the page, to tell which one was sent.
+    await writeFile(join(www, 'home', 'index.html.br'), 'brotli bytes of the home page');
+    prerendered = await startServer({ STATIC_DIR: www });
+  });
+  afterAll(async () => {
+    await prerendered.close();
+  });
+
+  it.each([
+    ['/', HOME],
+    ['/home', HOME],
+    ['/home?from=card', HOME],
+    ['/login', LOGIN],
+    ['/commerce-details/12', INDEX],
+    ['/login/extra', INDEX],
+  ])('answers %s with its page, revalidated', async (url, page) => {
+    const res = await prerendered.app.inject({ url, headers: html });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe(page);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it("sends the prerendered page's compressed copy to a browser that takes it", async () => {
+    const res = await prerendered.app.inject({ url: '/home', headers: { ...html, 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.body).toBe('brotli bytes of the home page');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+});
+
 describe('the built app', () => {
   it.each(['/', '/home', '/commerce-details/12', '/upload-tickets-qr/7?x=1'])('serves index.html for %s without caching it', async (url) => {
     const res = await built.app.inject({ url, headers: html });

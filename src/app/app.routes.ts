@@ -55,8 +55,7 @@ export const routes: Routes = [
   {
     path: 'settings/vouchers/buy/:voucher_id/:voucher_price',
     canActivate: [AuthGuard],
-    loadComponent: () =>
-      import('./pages/vouchers/payment-voucher/payment-voucher.component').then((m) => m.PaymentVoucherComponent),
+    loadChildren: () => import('./pages/vouchers/payment-voucher/payment-voucher.routes').then((m) => m.PAYMENT_VOUCHER_ROUTES),
   },
   {
     path: 'upload-tickets-qr/:commerceId',
@@ -99,7 +98,7 @@ export const routes: Routes = [
   {
     path: 'settings',
     canActivate: [AuthGuard],
-    loadComponent: () => import('./pages/card/settings/settings.component').then((m) => m.SettingsComponent),
+    loadChildren: () => import('./pages/card/settings/settings.routes').then((m) => m.SETTINGS_ROUTES),
   },
   {
     path: 'settings/cards',

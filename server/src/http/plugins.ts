@@ -78,6 +78,19 @@ export const securityPlugin = fp(async (app) => {
 /** Angular's build names its bundles `name-HASH.ext`: those never change at an address. */
 const HASHED_FILE = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
 
+/**
+ * Page addresses that have a prerendered page of their own (`home/index.html`
+ * beside `index.html`): it paints the first screen before the scripts run.
+ * The bare address opens the home screen.
+ */
+const PRERENDERED: Readonly<Record<string, string>> = { '/': 'home/index.html', '/home': 'home/index.html', '/login': 'login/index.html' };
+
+/** The page sent for a page address: its prerendered page when the build has one, else the app's index.html. */
+export function pageFileFor(staticRoot: string, path: string): string {
+  const page = PRERENDERED[path];
+  return page !== undefined && isFile(join(staticRoot, page)) ? page : 'index.html';
+}
+
 /** Files of the build that are not part of the app. */
 const NOT_SERVED = new Set(['3rdpartylicenses.txt', 'prerendered-routes.json']);
 
@@ -123,7 +136,7 @@ export const staticPlugin = fp(async (app) => {
     const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`) || path.startsWith('/media/') || path.startsWith('/tiles/');
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && /text\/html/.test(request.headers.accept ?? '');
     if (!isApi && wantsPage) {
-      if (staticRoot !== null) return reply.sendFile('index.html');
+      if (staticRoot !== null) return reply.sendFile(pageFileFor(staticRoot, path));
       return reply.code(404).type('text/plain; charset=utf-8').send(MSG.appNotBuilt);
     }
     return reply.code(404).send({ message: MSG.notFound });
@@ -146,7 +159,7 @@ export const staticPlugin = fp(async (app) => {
       reply.header('cache-control', cacheControlFor(filePath));
     },
   });
-  app.get('/', (_request, reply) => reply.sendFile('index.html'));
+  app.get('/', (_request, reply) => reply.sendFile(pageFileFor(staticRoot, '/')));
 });
 
 /** Where the API's description is served. */

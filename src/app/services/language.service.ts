@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Injectable, Provider, inject } from '@angular/core';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { LogService } from '../core/log.service';
 import { StorageService } from '../core/storage.service';
+import { AppTranslateLoader } from '../core/translate-loader';
 
 export interface Language {
   code: string;
@@ -63,4 +64,15 @@ export class LanguageService {
   private apply(loading: { subscribe(observer: { error: (e: unknown) => void }): unknown }, code: string): void {
     loading.subscribe({ error: (error) => this.log.warn(`Could not switch to ${code}`, error) });
   }
+}
+
+/**
+ * The translations and the language service, for the routes of the screens
+ * that use them (settings, the language selector, the payment page's
+ * language): the translation library stays out of the start scripts. No
+ * language is set until LanguageService is first used: it sets Spanish and
+ * the stored choice.
+ */
+export function provideLanguage(): Provider[] {
+  return [...provideTranslateService({ loader: provideTranslateLoader(AppTranslateLoader) }), LanguageService];
 }

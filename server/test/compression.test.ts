@@ -57,6 +57,10 @@ describe('cache lifetimes', () => {
     ['main-ABCD1234.js', 'public, max-age=31536000, immutable'],
     ['main-ABCD1234.js.br', 'public, max-age=31536000, immutable'],
     ['styles-ZXCV9876.css.gz', 'public, max-age=31536000, immutable'],
+    // Shared chunks are named with a mixed-case hash, which may hold _ and -.
+    ['chunk-1WgjXSTw.js', 'public, max-age=31536000, immutable'],
+    ['chunk-6_BuSMRx.js.br', 'public, max-age=31536000, immutable'],
+    ['media/marker-icon-2x.png', 'no-cache'],
     ['assets/i18n/es.json.br', 'no-cache'],
     ['favicon.png', 'no-cache'],
   ])('%s: %s', (file, expected) => {

@@ -75,8 +75,8 @@ export const securityPlugin = fp(async (app) => {
   app.setErrorHandler(errorHandler);
 });
 
-/** Angular's build names its bundles `name-HASH.ext`: those never change at an address. */
-const HASHED_FILE = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+/** Angular's build names its bundles `name-HASH.ext` (its shared chunks `chunk-Hash.js`, mixed case): those never change at an address. */
+const HASHED_FILE = /(?:^chunk-[A-Za-z0-9_-]{8}|-[A-Z0-9]{8,})\.[a-z0-9]+$/;
 
 /**
  * Page addresses that have a prerendered page of their own (`home/index.html`

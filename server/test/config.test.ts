@@ -32,6 +32,7 @@ describe('loadConfig', () => {
       tileUrlHosts: [],
       logLevel: 'info',
       paymentWebhookSecret: '',
+      paymentStandin: true,
       wallet: {
         apple: {
           passTypeIdentifier: 'pass.card.zorvi.member',

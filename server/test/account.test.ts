@@ -283,6 +283,28 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       expect((await login(s.app, m.email, 'nueva-clave-1')).statusCode).toBe(200);
     });
 
+    it("a password change ends the member's other sessions and keeps the one that made it", async () => {
+      const m = await member();
+      const other = await member();
+      const sessionOf = async (who: { email: string; password: string }) => json((await login(s.app, who.email, who.password))).user.api_token as string;
+      const [phone, tablet] = [await sessionOf(m), await sessionOf(m)];
+      const otherMember = await sessionOf(other);
+      const alive = async (token: string) => (await s.app.inject({ method: 'POST', url: '/api/credential', headers: bearer(token), payload: {} })).statusCode;
+
+      const changed = await update(phone, { password: m.password, new_password: 'nueva-clave-1', new_password_check: 'nueva-clave-1', into: 'app' });
+      expect(changed.statusCode).toBe(200);
+      expect({ phone: await alive(phone), tablet: await alive(tablet), browser: await alive(m.token), otherMember: await alive(otherMember) }).toEqual({
+        phone: 200,
+        tablet: 401,
+        browser: 401,
+        otherMember: 200,
+      });
+      // A wrong current password changes nothing and ends nothing.
+      const again = await sessionOf({ email: m.email, password: 'nueva-clave-1' });
+      expect((await update(phone, { password: 'no-es-la-mia', new_password: 'otra-clave-2', new_password_check: 'otra-clave-2', into: 'app' })).statusCode).toBe(422);
+      expect(await alive(again)).toBe(200);
+    });
+
     describe('picture', () => {
       const avatarFiles = () => {
         const folder = join(s.dataDir, AVATAR_FOLDER);

@@ -128,7 +128,7 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
       const member = request.member!;
       return account.changeProfile(
         db,
-        { userId: member.userId, token: member.token, dataDir: config.dataDir, publicUrl: config.publicUrl, warn: warn(request) },
+        { userId: member.userId, tokenId: member.tokenId, token: member.token, dataDir: config.dataDir, publicUrl: config.publicUrl, warn: warn(request) },
         request.body,
       );
     },

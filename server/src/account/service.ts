@@ -283,10 +283,10 @@ export async function commitReset(db: AppDb, code: string, password: string): Pr
 
 export type ProfileResult = { message: string; avatar?: string; user?: UserRecord };
 
-/** One change of the member's profile: the picture, the password or the personal data. */
+/** One change of the member's profile: the picture, the password (which ends the member's other sessions) or the personal data. */
 export async function changeProfile(
   db: AppDb,
-  ctx: { userId: number; token: string; dataDir: string; publicUrl: string; warn: (err: unknown, text: string) => void },
+  ctx: { userId: number; tokenId: number; token: string; dataDir: string; publicUrl: string; warn: (err: unknown, text: string) => void },
   change: ProfileChange,
 ): Promise<ProfileResult> {
   const { userId } = ctx;
@@ -313,7 +313,12 @@ export async function changeProfile(
     if (!(await verifyPassword(change.password, row.password_hash))) {
       throw new HttpError(422, MSG.wrongCurrentPassword, { password: [MSG.wrongCurrentPassword] });
     }
-    await repo.updateUser(db.kysely, userId, { password_hash: await hashPassword(change.new_password) });
+    const passwordHash = await hashPassword(change.new_password);
+    // Whoever held another session of the member held it with the old password: those end, this one stays.
+    await db.kysely.transaction().execute(async (trx) => {
+      await repo.updateUser(trx, userId, { password_hash: passwordHash });
+      await repo.revokeTokensOfExcept(trx, userId, ctx.tokenId, new Date().toISOString());
+    });
     return { message: MSG.passwordChanged };
   }
 

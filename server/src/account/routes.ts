@@ -5,7 +5,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { area } from '../http/area.js';
 import { errorHandler, notFound, ValidationError } from '../http/errors.js';
-import { attemptLimits, loginAccount } from '../http/limits.js';
+import { attemptLimits, bodyField } from '../http/limits.js';
 import { messageReply, replies, withMessage } from '../http/replies.js';
 import { emptyBody } from '../http/validation.js';
 import { MSG } from '../messages.js';
@@ -40,7 +40,7 @@ const publicRoutes: FastifyPluginAsyncZod = async (app) => {
       config: {
         limits: {
           perAddress: { max: config.loginRateLimit, message: MSG.tooManyLogins },
-          perAccount: { max: config.loginAccountRateLimit, message: MSG.tooManyLoginsForAccount, account: loginAccount },
+          perAccount: { max: config.loginAccountRateLimit, message: MSG.tooManyLoginsForAccount, account: (request) => account.loginAccountKey(db, bodyField(request, 'user')) },
         },
       },
     },

@@ -167,6 +167,19 @@ export async function login(db: AppDb, publicUrl: string, user: string, password
   return userRecord(row, token, publicUrl);
 }
 
+/**
+ * What the per-account login limit counts on: the member that the e-mail or
+ * phone belongs to, so that tries by e-mail and by phone share one count; an
+ * identifier of nobody keeps its own key (as login matches it); null when the
+ * text cannot be one.
+ */
+export async function loginAccountKey(db: AppDb, user: string | null): Promise<string | null> {
+  const identity = user === null ? null : loginIdentity(user);
+  if (identity === null) return null;
+  const row = await repo.userByKey(db.kysely, identity.kind, identity.key);
+  return row ? `member:${row.id}` : `${identity.kind}:${identity.key}`;
+}
+
 export async function logout(db: AppDb, tokenId: number): Promise<void> {
   await repo.revokeToken(db.kysely, tokenId, new Date().toISOString());
 }

@@ -10,6 +10,7 @@ import { messageReply, replies, withMessage } from '../http/replies.js';
 import { emptyBody } from '../http/validation.js';
 import { MSG } from '../messages.js';
 import { AVATAR_FILE, AVATAR_FOLDER, CONTENT_TYPES, MAX_AVATAR_BYTES, type ImageKind } from './avatars.js';
+import { requireHashingRoom } from './passwords.js';
 import { RESET_PAGE_SCRIPT, resetFormPage, resetInvalidPage } from './reset-page.js';
 import { MIN_PASSWORD_LENGTH } from './rules.js';
 import { loginBody, profileBody, registerBody, resetCodeParams, resetCommitBody, resetSendBody, userIdParams, userRecordSchema } from './schemas.js';
@@ -37,6 +38,8 @@ const publicRoutes: FastifyPluginAsyncZod = async (app) => {
     '/login',
     {
       schema: { body: loginBody, response: replies({ 200: z.object({ user: userRecordSchema }) }) },
+      // First of all: with the hashing queue full, a login is refused before its body is read or its account looked up.
+      onRequest: requireHashingRoom,
       config: {
         limits: {
           perAddress: { max: config.loginRateLimit, message: MSG.tooManyLogins },

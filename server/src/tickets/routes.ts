@@ -29,12 +29,12 @@ export const ticketsArea: ReturnType<typeof area> = async (app) => {
   const publicRoutes: FastifyPluginAsyncZod = async (api) => {
     api.get('/points/ticket-image/:id', { schema: { params: idParams, querystring: imageQuery } }, async (request, reply) => {
       const image = await tickets.signedTicketImage(ctx, request.params.id, request.query);
-      return reply
-        .header('cache-control', 'private, max-age=3600')
-        .header('cross-origin-resource-policy', 'cross-origin')
-        .header('content-disposition', 'inline')
-        .type(image.type)
-        .send(image.bytes);
+      reply.header('cache-control', 'private, max-age=3600').header('cross-origin-resource-policy', 'cross-origin').header('x-content-type-options', 'nosniff');
+      const served = tickets.imageServing(request.params.id, image.type);
+      reply.header('content-disposition', served.disposition);
+      // A PDF (anything but a plain picture) is a download, and sandboxed should a browser open it anyway on the API's origin.
+      if (served.sandbox) reply.header('content-security-policy', 'sandbox');
+      return reply.type(image.type).send(image.bytes);
     });
   };
 

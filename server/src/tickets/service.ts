@@ -109,6 +109,16 @@ export async function signedTicketImage(ctx: TicketContext, ticketId: number, qu
   return { bytes: demo ? demoReceiptPng(Number(demo[1])) : await ctx.store.read(row.image_key), type: row.image_type };
 }
 
+/** The pictures a browser may show in place; anything else a ticket holds is served as a download. */
+const INLINE_TYPES = new Set(['image/jpeg', 'image/png']);
+
+/** How a ticket's file is handed out: a picture inline, anything else (a PDF) as an attachment under a name of ours, in a sandbox. */
+export function imageServing(ticketId: number, type: string): { disposition: string; sandbox: boolean } {
+  if (INLINE_TYPES.has(type)) return { disposition: 'inline', sandbox: false };
+  const extension = type === 'application/pdf' ? 'pdf' : 'bin';
+  return { disposition: `attachment; filename="ticket-${ticketId}.${extension}"`, sandbox: true };
+}
+
 /** The member's tickets and points at one commerce. */
 export async function commerceSummary(db: AppDb, userId: number, commerceId: number) {
   const commerce = await commerceName(db.kysely, commerceId);

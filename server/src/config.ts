@@ -63,6 +63,8 @@ export interface Config {
   logLevel: LogLevel;
   /** Oldest purchase a ticket may be sent for, in days. */
   ticketMaxAgeDays: number;
+  /** Files (tickets and pictures) a member may send per minute and per day, and the bytes a member's stored files may take. */
+  uploads: { perMinute: number; perDay: number; quotaBytes: number };
   /** Shared secret of the payment notifications (HMAC); empty: one is generated into `dataDir` on first use. */
   paymentWebhookSecret: string;
   /** The stand-in of the hosted payment page at `/web2`: every voucher bought is then paid without money. Never in production. */
@@ -309,6 +311,11 @@ export function loadConfig(env: Env = process.env): Config {
     paymentWebhookSecret: paymentSecret(env),
     paymentStandin: paymentStandin(env),
     ticketMaxAgeDays: integer(env, 'TICKET_MAX_AGE_DAYS', 30, 1, 3650),
+    uploads: {
+      perMinute: integer(env, 'UPLOAD_RATE_LIMIT', 10, 1, 1_000_000),
+      perDay: integer(env, 'UPLOAD_DAILY_LIMIT', 60, 1, 1_000_000),
+      quotaBytes: integer(env, 'UPLOAD_QUOTA_MB', 200, 1, 10_000_000) * 1024 * 1024,
+    },
   };
 }
 

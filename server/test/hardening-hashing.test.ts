@@ -103,7 +103,7 @@ describe('a flood of logins', () => {
     const selectFrom = kysely.selectFrom.bind(kysely);
     // Every read of the login goes through selectFrom: this notes which tables are read.
     kysely.selectFrom = ((from: Parameters<typeof selectFrom>[0]) => {
-      tables.push(String(from));
+      tables.push(typeof from === 'string' ? from : 'other');
       return selectFrom(from);
     }) as typeof kysely.selectFrom;
     let pending: Promise<boolean>[] = [];

@@ -13,8 +13,8 @@ afterEach(async () => server?.close());
 async function pendingOrder(s: TestServer): Promise<{ token: string; orderCode: string; amount: number }> {
   const token = await loginToken(s.app);
   const vouchers = json<{ id: number; price: number }[]>(await s.app.inject({ method: 'GET', url: '/api/vouchers/active', headers: bearer(token) }));
-  const bought = await s.app.inject({ method: 'POST', url: '/api/vouchers/purchase', headers: bearer(token), payload: { voucher_id: vouchers[0]!.id } });
-  return { token, orderCode: json(bought).Data.orderCode as string, amount: Math.round(vouchers[0]!.price * 100) };
+  const bought = await s.app.inject({ method: 'POST', url: '/api/vouchers/purchase', headers: bearer(token), payload: { voucher_id: vouchers[0].id } });
+  return { token, orderCode: json(bought).Data.orderCode as string, amount: Math.round(vouchers[0].price * 100) };
 }
 
 async function stateOf(s: TestServer, token: string, orderCode: string): Promise<string> {

@@ -31,8 +31,8 @@ const busy = () => new HttpError(503, MSG.busy, undefined, HASH_RETRY_AFTER_S);
  * not be queued now: under a flood of logins the refused ones then cost the
  * database nothing.
  */
-export async function requireHashingRoom(): Promise<void> {
-  if (hashing.full) throw busy();
+export function requireHashingRoom(): Promise<void> {
+  return hashing.full ? Promise.reject(busy()) : Promise.resolve();
 }
 
 async function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {

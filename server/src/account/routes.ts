@@ -7,6 +7,7 @@ import { area } from '../http/area.js';
 import { errorHandler, notFound, ValidationError } from '../http/errors.js';
 import { attemptLimits, bodyField } from '../http/limits.js';
 import { messageReply, replies, withMessage } from '../http/replies.js';
+import { dataUrlBytes } from '../http/uploads.js';
 import { emptyBody } from '../http/validation.js';
 import { MSG } from '../messages.js';
 import { AVATAR_FILE, AVATAR_FOLDER, CONTENT_TYPES, MAX_AVATAR_BYTES, type ImageKind } from './avatars.js';
@@ -118,6 +119,10 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       bodyLimit: AVATAR_BODY_LIMIT,
       schema: { body: profileBody, response: replies({ 200: messageReply({ avatar: z.string().optional(), user: userRecordSchema.optional() }) }) },
+      // A new picture counts against the member's files per minute and day, and must fit in the member's storage.
+      preHandler: async (request) => {
+        if (request.body.kind === 'avatar') await app.uploads.admit(request.member!.userId, dataUrlBytes(request.body.avatar), request.log);
+      },
       // Fastify awaits an error handler that returns a promise.
       // eslint-disable-next-line @typescript-eslint/no-misused-promises
       errorHandler: async (error, request, reply) => {

@@ -71,3 +71,14 @@ export function pendingTickets(db: Executor) {
     .orderBy('tickets.id')
     .execute();
 }
+
+/** The bytes the member's stored ticket files take (seeded pictures are drawn, not stored). */
+export async function storedImageBytes(db: Executor, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('tickets')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('image_size'), eb.val(0)).as('bytes'))
+    .where('user_id', '=', userId)
+    .where('image_key', 'not like', 'demo:%')
+    .executeTakeFirst();
+  return Number(row?.bytes ?? 0);
+}

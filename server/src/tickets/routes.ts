@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { area } from '../http/area.js';
 import { notFound } from '../http/errors.js';
 import { dataReply, messageReply, replies, withData, withMessage } from '../http/replies.js';
+import { dataUrlBytes } from '../http/uploads.js';
 import { idParams } from '../http/validation.js';
 import { TICKET_MSG } from '../messages.js';
 import { imageSigningKey, signedImagePath, TicketImageStore } from './images.js';
@@ -41,7 +42,12 @@ export const ticketsArea: ReturnType<typeof area> = async (app) => {
   const memberRoutes: FastifyPluginAsyncZod = async (api) => {
     api.post(
       '/points/selfticket',
-      { bodyLimit: TICKET_BODY_LIMIT, schema: { body: uploadBody, response: replies({ 201: messageReply({ Data: ticketSchema }) }) } },
+      {
+        bodyLimit: TICKET_BODY_LIMIT,
+        schema: { body: uploadBody, response: replies({ 201: messageReply({ Data: ticketSchema }) }) },
+        // A well-formed upload counts against the member's files per minute and day, and must fit in the member's storage.
+        preHandler: async (request) => app.uploads.admit(request.member!.userId, dataUrlBytes(request.body.ticket_image), request.log),
+      },
       async (request, reply) => {
         const record = await tickets.uploadTicket(ctx, request.member!.userId, request.body, (err) => request.log.error({ err }, 'could not remove a ticket image'));
         return reply.code(201).send(withMessage(TICKET_MSG.received, { Data: record }));

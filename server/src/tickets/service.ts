@@ -1,3 +1,4 @@
+import { avatarBytes } from '../account/avatars.js';
 import { currentUser } from '../account/service.js';
 import { commerceName, commerceRecords } from '../catalogue/service.js';
 import type { AppDb, Executor } from '../db/connection.js';
@@ -117,6 +118,12 @@ export function imageServing(ticketId: number, type: string): { disposition: str
   if (INLINE_TYPES.has(type)) return { disposition: 'inline', sandbox: false };
   const extension = type === 'application/pdf' ? 'pdf' : 'bin';
   return { disposition: `attachment; filename="ticket-${ticketId}.${extension}"`, sandbox: true };
+}
+
+/** The bytes the member's stored files take: the ticket files and the profile picture. */
+export async function memberStoredBytes(db: AppDb, dataDir: string, userId: number): Promise<number> {
+  const [tickets, user] = await Promise.all([repo.storedImageBytes(db.kysely, userId), currentUser(db.kysely, userId)]);
+  return tickets + (await avatarBytes(dataDir, user.avatar));
 }
 
 /** The member's tickets and points at one commerce. */

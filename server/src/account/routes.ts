@@ -14,7 +14,7 @@ import { AVATAR_FILE, AVATAR_FOLDER, CONTENT_TYPES, MAX_AVATAR_BYTES, type Image
 import { requireHashingRoom } from './passwords.js';
 import { RESET_PAGE_SCRIPT, resetFormPage, resetInvalidPage } from './reset-page.js';
 import { MIN_PASSWORD_LENGTH } from './rules.js';
-import { loginBody, profileBody, registerBody, resetCodeParams, resetCommitBody, resetSendBody, userIdParams, userRecordSchema } from './schemas.js';
+import { loginBody, memberRecordSchema, profileBody, registerBody, resetCodeParams, resetCommitBody, resetSendBody, userIdParams, userRecordSchema } from './schemas.js';
 import * as account from './service.js';
 
 export { RESET_CODE_LIFETIME_MS } from './service.js';
@@ -39,6 +39,8 @@ const publicRoutes: FastifyPluginAsyncZod = async (app) => {
     '/login',
     {
       schema: { body: loginBody, response: replies({ 200: z.object({ user: userRecordSchema }) }) },
+      // The one reply that carries a session token goes out uncompressed, so that its length tells nothing of it.
+      compress: false,
       // First of all: with the hashing queue full, a login is refused before its body is read or its account looked up.
       onRequest: requireHashingRoom,
       config: {
@@ -109,16 +111,16 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
     return withMessage(MSG.loggedOut);
   });
 
-  app.post('/credential', { schema: { body: emptyBody, response: replies({ 200: userRecordSchema }) } }, async (request) => {
+  app.post('/credential', { schema: { body: emptyBody, response: replies({ 200: memberRecordSchema }) } }, async (request) => {
     const member = request.member!;
-    return account.memberRecord(db, member.userId, member.token, config.publicUrl);
+    return account.memberRecord(db, member.userId, config.publicUrl);
   });
 
   app.put(
     '/users/profile/update',
     {
       bodyLimit: AVATAR_BODY_LIMIT,
-      schema: { body: profileBody, response: replies({ 200: messageReply({ avatar: z.string().optional(), user: userRecordSchema.optional() }) }) },
+      schema: { body: profileBody, response: replies({ 200: messageReply({ avatar: z.string().optional(), user: memberRecordSchema.optional() }) }) },
       // A new picture counts against the member's files per minute and day, and must fit in the member's storage.
       preHandler: async (request) => {
         if (request.body.kind === 'avatar') await app.uploads.admit(request.member!.userId, dataUrlBytes(request.body.avatar), request.log);
@@ -136,17 +138,17 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
       const member = request.member!;
       return account.changeProfile(
         db,
-        { userId: member.userId, tokenId: member.tokenId, token: member.token, dataDir: config.dataDir, publicUrl: config.publicUrl, warn: warn(request) },
+        { userId: member.userId, tokenId: member.tokenId, dataDir: config.dataDir, publicUrl: config.publicUrl, warn: warn(request) },
         request.body,
       );
     },
   );
 
-  app.get('/users/crud/:id', { schema: { params: userIdParams, response: replies({ 200: userRecordSchema }) } }, async (request) => {
+  app.get('/users/crud/:id', { schema: { params: userIdParams, response: replies({ 200: memberRecordSchema }) } }, async (request) => {
     const member = request.member!;
     // Somebody else's record (or an id that cannot be one) does not exist for this member.
     if (!/^[1-9]\d{0,11}$/.test(request.params.id) || Number(request.params.id) !== member.userId) throw notFound();
-    return account.memberRecord(db, member.userId, member.token, config.publicUrl);
+    return account.memberRecord(db, member.userId, config.publicUrl);
   });
 
   app.post('/users/disable', { schema: { body: emptyBody, response: replies({ 200: messageReply() }) } }, async (request) => {

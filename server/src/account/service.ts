@@ -13,7 +13,7 @@ import { addError } from './fields.js';
 import { emailKey, loginIdentity, phoneKey } from './identity.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords.js';
 import * as repo from './repository.js';
-import type { ProfileChange, UserRecord } from './schemas.js';
+import type { MemberRecord, ProfileChange, UserRecord } from './schemas.js';
 import { bearerToken, issueToken } from './tokens.js';
 
 /** How long a password-reset code can be used. */
@@ -50,11 +50,10 @@ function fullnameOf(name: string, surname1: string, surname2: string): string {
   return [name, surname1, surname2].filter((p) => p.trim() !== '').join(' ');
 }
 
-/** The member record the app caches. */
-export function userRecord(row: UserRow, token: string, publicUrl: string): UserRecord {
+/** The member's record as every reply but the login's tells it: without a session token. */
+export function memberFields(row: UserRow, publicUrl: string): MemberRecord {
   return {
     id: row.id,
-    api_token: token,
     fullname: row.fullname,
     email: row.email,
     phone: row.phone,
@@ -70,6 +69,12 @@ export function userRecord(row: UserRow, token: string, publicUrl: string): User
     },
     points: { association: { amount: row.points } },
   };
+}
+
+/** The member record the app caches from the login, with the new session's token. */
+export function userRecord(row: UserRow, token: string, publicUrl: string): UserRecord {
+  const { id, ...rest } = memberFields(row, publicUrl);
+  return { id, api_token: token, ...rest };
 }
 
 /**
@@ -125,9 +130,9 @@ export async function currentUser(db: Executor, userId: number): Promise<UserRow
   return row;
 }
 
-/** The member record of a live session's member. */
-export async function memberRecord(db: AppDb, userId: number, token: string, publicUrl: string): Promise<UserRecord> {
-  return userRecord(await currentUser(db.kysely, userId), token, publicUrl);
+/** The member record of a live session's member (without its token). */
+export async function memberRecord(db: AppDb, userId: number, publicUrl: string): Promise<MemberRecord> {
+  return memberFields(await currentUser(db.kysely, userId), publicUrl);
 }
 
 /** The member's full name, as the points log shows it. */
@@ -294,12 +299,12 @@ export async function commitReset(db: AppDb, code: string, password: string): Pr
 
 // ------------------------------------------------------------ profile
 
-export type ProfileResult = { message: string; avatar?: string; user?: UserRecord };
+export type ProfileResult = { message: string; avatar?: string; user?: MemberRecord };
 
 /** One change of the member's profile: the picture, the password (which ends the member's other sessions) or the personal data. */
 export async function changeProfile(
   db: AppDb,
-  ctx: { userId: number; tokenId: number; token: string; dataDir: string; publicUrl: string; warn: (err: unknown, text: string) => void },
+  ctx: { userId: number; tokenId: number; dataDir: string; publicUrl: string; warn: (err: unknown, text: string) => void },
   change: ProfileChange,
 ): Promise<ProfileResult> {
   const { userId } = ctx;
@@ -318,7 +323,7 @@ export async function changeProfile(
     }
     await removeAvatar(ctx.dataDir, before.avatar).catch((err: unknown) => ctx.warn(err, 'old avatar not removed'));
     const row = await currentUser(db.kysely, userId);
-    return { message: MSG.avatarUpdated, avatar: mediaUrl(address, ctx.publicUrl), user: userRecord(row, ctx.token, ctx.publicUrl) };
+    return { message: MSG.avatarUpdated, avatar: mediaUrl(address, ctx.publicUrl), user: memberFields(row, ctx.publicUrl) };
   }
 
   if (change.kind === 'password') {
@@ -352,7 +357,7 @@ export async function changeProfile(
     throw err;
   }
   const row = await currentUser(db.kysely, userId);
-  return { message: MSG.profileUpdated, user: userRecord(row, ctx.token, ctx.publicUrl) };
+  return { message: MSG.profileUpdated, user: memberFields(row, ctx.publicUrl) };
 }
 
 /**

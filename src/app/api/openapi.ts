@@ -155,7 +155,6 @@ export interface paths {
                         "application/json": {
                             user: {
                                 id: number;
-                                api_token: string;
                                 fullname: string;
                                 email: string;
                                 phone: string;
@@ -174,6 +173,7 @@ export interface paths {
                                         amount: number;
                                     };
                                 };
+                                api_token: string;
                             };
                         };
                     };
@@ -471,7 +471,6 @@ export interface paths {
                     content: {
                         "application/json": {
                             id: number;
-                            api_token: string;
                             fullname: string;
                             email: string;
                             phone: string;
@@ -564,7 +563,6 @@ export interface paths {
                             avatar?: string;
                             user?: {
                                 id: number;
-                                api_token: string;
                                 fullname: string;
                                 email: string;
                                 phone: string;
@@ -636,7 +634,6 @@ export interface paths {
                     content: {
                         "application/json": {
                             id: number;
-                            api_token: string;
                             fullname: string;
                             email: string;
                             phone: string;

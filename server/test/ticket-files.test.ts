@@ -3,8 +3,10 @@ import type { FastifyBaseLogger } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpError } from '../src/http/errors.js';
 import { MemberUploads } from '../src/http/uploads.js';
+import { addMember } from '../src/account/service.js';
+import { COMMANDS } from '../src/cli/commands.js';
 import { encodeGreyPng } from '../src/tickets/images.js';
-import { bearer, json, loginToken, startServer, type TestServer } from './helpers.js';
+import { bearer, DIALECTS, json, loginToken, startServer, type TestServer } from './helpers.js';
 
 const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`;
 const yesterday = () => {
@@ -145,5 +147,36 @@ describe('the operator learns who hit an upload limit', () => {
     expect(outcomes).toEqual(limit === 'quota' ? ['429', '429'] : ['ok', '429']);
     expect(lines[0].obj).toMatchObject({ userId: 42, limit });
     expect(lines[0].msg).toMatch(/^upload refused/);
+  });
+});
+
+describe.each(DIALECTS)('npm run admin -- storage on %s', (dialect) => {
+  it('lists the members whose stored files take the most, the picture included, and marks those at the quota', async () => {
+    const s = await startServer({}, dialect);
+    try {
+      const jpeg = (size: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(size - 4)]);
+      const send = (token: string, bytes: Buffer, value: number) =>
+        s.app.inject({ method: 'POST', url: '/api/points/selfticket', headers: bearer(token), payload: { value, ticket_image: dataUrl('image/jpeg', bytes), ticket_date: yesterday(), commerce_id: 2 } });
+      const demo = await loginToken(s.app);
+      expect((await send(demo, jpeg(300 * 1024), 31.5)).statusCode).toBe(201);
+      const avatar = await s.app.inject({ method: 'PUT', url: '/api/users/profile/update', headers: bearer(demo), payload: { avatar: dataUrl('image/jpeg', jpeg(900 * 1024)), into: 'app' } });
+      expect(avatar.statusCode).toBe(200);
+      const email = `mucho-${randomBytes(3).toString('hex')}@example.com`;
+      await addMember(s.app.db, { email, phone: '655000333', password: 'clave-de-prueba', name: 'Mucho' });
+      const other = json(await s.app.inject({ method: 'POST', url: '/api/login', payload: { user: email, password: 'clave-de-prueba' } })).user.api_token as string;
+      expect((await send(other, jpeg(700 * 1024), 32.5)).statusCode).toBe(201);
+
+      const out: string[] = [];
+      const config = { ...s.config, uploads: { ...s.config.uploads, quotaBytes: 1024 * 1024 } };
+      expect(await COMMANDS['storage'].run({ config, db: s.app.db, out: (line) => out.push(line) }, [])).toBe(0);
+      // The demo member: 300 KB of tickets and a 900 KB picture, over a 1 MB quota; the other 700 KB.
+      expect(out).toEqual([
+        expect.stringMatching(/^member \d+ <demo@zorvi\.card>: 1\.2 MB of 1\.0 MB \(117%\) · AT THE QUOTA/),
+        expect.stringMatching(new RegExp(`^member \\d+ <${email}>: 0\\.7 MB of 1\\.0 MB \\(68%\\)$`)),
+      ]);
+      expect(await COMMANDS['storage'].run({ config, db: s.app.db, out: () => undefined }, ['muchos'])).toBe(2);
+    } finally {
+      await s.close();
+    }
   });
 });

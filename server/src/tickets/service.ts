@@ -126,6 +126,14 @@ export async function memberStoredBytes(db: AppDb, dataDir: string, userId: numb
   return tickets + (await avatarBytes(dataDir, user.avatar));
 }
 
+/** The members whose stored files take the most, most first: for the operator, beside the quota. */
+export async function storageUse(db: AppDb, dataDir: string, limit: number): Promise<{ userId: number; email: string; bytes: number }[]> {
+  // Taken wider than asked: a large picture may put a member with fewer ticket bytes ahead.
+  const rows = await repo.storedImageBytesByMember(db.kysely, limit * 2);
+  const members = await Promise.all(rows.map(async (r) => ({ userId: Number(r.user_id), email: r.email, bytes: Number(r.bytes) + (await avatarBytes(dataDir, r.avatar)) })));
+  return members.sort((a, b) => b.bytes - a.bytes).slice(0, limit);
+}
+
 /** The member's tickets and points at one commerce. */
 export async function commerceSummary(db: AppDb, userId: number, commerceId: number) {
   const commerce = await commerceName(db.kysely, commerceId);

@@ -49,7 +49,7 @@ describe('the payment page stand-in, switched by PAYMENT_STANDIN', () => {
   it("signs with a secret of its own, which the notification endpoint refuses; the provider's secret still works there", async () => {
     server = await startServer();
     const { token, orderCode, amount } = await pendingOrder(server);
-    // The stand-in's secret exists once the page is served, and is not the provider's.
+    // The stand-in's secret is made when the backend starts with the stand-in on, and is not the provider's.
     const standin = readFileSync(join(server.dataDir, STANDIN_SECRET_FILE), 'utf8').trim();
     const provider = readFileSync(join(server.dataDir, SECRET_FILE), 'utf8').trim();
     expect(standin).toMatch(/^[0-9a-f]{64}$/);

@@ -63,6 +63,8 @@ export default defineConfig({
       REGISTER_ACCOUNT_RATE_LIMIT: '1000',
       RESET_ACCOUNT_RATE_LIMIT: '1000',
       REPORT_ACCOUNT_RATE_LIMIT: '1000',
+      UPLOAD_RATE_LIMIT: '1000',
+      UPLOAD_DAILY_LIMIT: '1000',
     },
   },
 });

@@ -10,9 +10,11 @@ import { generalArea } from './general/routes.js';
 import { loggedPath, readableLogStream } from './http/log-format.js';
 import { databasePlugin, openapiPlugin, securityPlugin, staticPlugin } from './http/plugins.js';
 import { clientRefusal, frameworkRefusal, requestIds, securityHeaders, trustProxyOption } from './http/security.js';
+import { MemberUploads } from './http/uploads.js';
 import { pointsArea } from './points/routes.js';
 import { standinRoutes } from './standins/routes.js';
 import { ticketsArea } from './tickets/routes.js';
+import { memberStoredBytes } from './tickets/service.js';
 import { vouchersArea } from './vouchers/routes.js';
 import { walletArea } from './wallet/routes.js';
 import './types.js';
@@ -76,6 +78,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
   try {
     app.decorate('config', config);
     await app.register(databasePlugin, { db, owned });
+    app.decorate('uploads', new MemberUploads(config.uploads, (userId) => memberStoredBytes(db, config.dataDir, userId)));
     await app.register(securityPlugin);
     await app.register(memberAuthPlugin);
     await app.register(staticPlugin);

@@ -63,8 +63,12 @@ export interface Config {
   logLevel: LogLevel;
   /** Oldest purchase a ticket may be sent for, in days. */
   ticketMaxAgeDays: number;
+  /** Files (tickets and pictures) a member may send per minute and per day, and the bytes a member's stored files may take. */
+  uploads: { perMinute: number; perDay: number; quotaBytes: number };
   /** Shared secret of the payment notifications (HMAC); empty: one is generated into `dataDir` on first use. */
   paymentWebhookSecret: string;
+  /** The stand-in of the hosted payment page at `/web2`: every voucher bought is then paid without money. Never in production. */
+  paymentStandin: boolean;
   wallet: WalletConfig;
 }
 
@@ -305,7 +309,13 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     wallet: walletConfig(env),
     paymentWebhookSecret: paymentSecret(env),
+    paymentStandin: paymentStandin(env),
     ticketMaxAgeDays: integer(env, 'TICKET_MAX_AGE_DAYS', 30, 1, 3650),
+    uploads: {
+      perMinute: integer(env, 'UPLOAD_RATE_LIMIT', 10, 1, 1_000_000),
+      perDay: integer(env, 'UPLOAD_DAILY_LIMIT', 60, 1, 1_000_000),
+      quotaBytes: integer(env, 'UPLOAD_QUOTA_MB', 200, 1, 10_000_000) * 1024 * 1024,
+    },
   };
 }
 
@@ -316,6 +326,21 @@ export function loadConfig(env: Env = process.env): Config {
 function defaultHashConcurrency(env: Env): number {
   const threads = Number(text(env, 'UV_THREADPOOL_SIZE', '4'));
   return Number.isInteger(threads) && threads > 1 ? Math.min(threads - 1, 1024) : 1;
+}
+
+/**
+ * The payment page stand-in: on by default for the demo and development, off
+ * by default with NODE_ENV=production, and refused there when asked for, since
+ * it pays any order without money.
+ */
+function paymentStandin(env: Env): boolean {
+  const production = text(env, 'NODE_ENV', '').toLowerCase() === 'production';
+  const raw = text(env, 'PAYMENT_STANDIN', production ? 'off' : 'on').toLowerCase();
+  if (raw !== 'on' && raw !== 'off') throw new ConfigError(`PAYMENT_STANDIN must be on or off (got "${raw}")`);
+  if (raw === 'on' && production) {
+    throw new ConfigError('PAYMENT_STANDIN=on pays vouchers without money and is refused with NODE_ENV=production: set PAYMENT_STANDIN=off and connect the payment provider');
+  }
+  return raw === 'on';
 }
 
 /** A notification secret that is set must be long enough not to be guessed. */

@@ -11,6 +11,10 @@ const CLOSE_GRACE_MS = 10_000;
 /** A staging file this old is a leftover even when other backends share the data folder. */
 const STAGING_FILE_MAX_AGE_MS = 60 * 60 * 1000;
 
+/** Said at every start with the payment page stand-in on. */
+export const PAYMENT_STANDIN_LINE =
+  'Payment page stand-in on (/web2): vouchers bought are paid without money. Set PAYMENT_STANDIN=off for an installation with a real payment provider.';
+
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
@@ -54,6 +58,7 @@ async function start(): Promise<void> {
     // 5. The server.
     const app = await buildServer(config, db);
     const lines = demoLoginLines(config, db, seeded);
+    if (config.paymentStandin) lines.push(PAYMENT_STANDIN_LINE);
     if (leftovers > 0) lines.push(`Removed ${leftovers} unfinished file${leftovers === 1 ? '' : 's'} left by an earlier stop in the middle of a write`);
     await serve(config, app, db, folder, lines);
   } catch (err) {

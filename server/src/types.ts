@@ -3,12 +3,15 @@ import type { Member } from './account/member.js';
 import type { Catalogue } from './catalogue/snapshot.js';
 import type { Config } from './config.js';
 import type { AppDb } from './db/connection.js';
+import type { MemberUploads } from './http/uploads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: AppDb;
     catalogue: Catalogue;
+    /** The per-member upload limits and storage quota, shared by the ticket and profile picture uploads. */
+    uploads: MemberUploads;
     /** The member check: refuses the request with 401 unless it carries a live session token. */
     requireMember: onRequestAsyncHookHandler;
   }

@@ -21,6 +21,11 @@ export class WorkQueue {
     return { running: this.running, waiting: this.waiting.length };
   }
 
+  /** True when a job given now would be refused. */
+  get full(): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.queueLimit;
+  }
+
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
       if (this.waiting.length >= this.queueLimit) throw new WorkQueueFull('too much work waiting');

@@ -1,9 +1,10 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AVATAR_FOLDER, MAX_AVATAR_BYTES } from '../src/account/avatars.js';
+import { addMember } from '../src/account/service.js';
 import { FIELD_MSG, MSG } from '../src/messages.js';
 import { listMail } from '../src/standins/outbox.js';
 import { bearer, DEMO, DIALECTS, json, login, startServer, type TestServer } from './helpers.js';
@@ -283,6 +284,28 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       expect((await login(s.app, m.email, 'nueva-clave-1')).statusCode).toBe(200);
     });
 
+    it("a password change ends the member's other sessions and keeps the one that made it", async () => {
+      const m = await member();
+      const other = await member();
+      const sessionOf = async (who: { email: string; password: string }) => json((await login(s.app, who.email, who.password))).user.api_token as string;
+      const [phone, tablet] = [await sessionOf(m), await sessionOf(m)];
+      const otherMember = await sessionOf(other);
+      const alive = async (token: string) => (await s.app.inject({ method: 'POST', url: '/api/credential', headers: bearer(token), payload: {} })).statusCode;
+
+      const changed = await update(phone, { password: m.password, new_password: 'nueva-clave-1', new_password_check: 'nueva-clave-1', into: 'app' });
+      expect(changed.statusCode).toBe(200);
+      expect({ phone: await alive(phone), tablet: await alive(tablet), browser: await alive(m.token), otherMember: await alive(otherMember) }).toEqual({
+        phone: 200,
+        tablet: 401,
+        browser: 401,
+        otherMember: 200,
+      });
+      // A wrong current password changes nothing and ends nothing.
+      const again = await sessionOf({ email: m.email, password: 'nueva-clave-1' });
+      expect((await update(phone, { password: 'no-es-la-mia', new_password: 'otra-clave-2', new_password_check: 'otra-clave-2', into: 'app' })).statusCode).toBe(422);
+      expect(await alive(again)).toBe(200);
+    });
+
     describe('picture', () => {
       const avatarFiles = () => {
         const folder = join(s.dataDir, AVATAR_FOLDER);
@@ -360,7 +383,10 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       const own = await s.app.inject({ method: 'GET', url: `/api/users/crud/${a.id}`, headers: bearer(a.token) });
       expect(own.statusCode).toBe(200);
       expect(own.headers['cache-control']).toBe('no-store');
-      expect(json(own)).toMatchObject({ id: a.id, email: a.email, api_token: a.token });
+      expect(json(own)).toMatchObject({ id: a.id, email: a.email });
+      // Only the login's reply carries the session token.
+      expect(own.body).not.toContain(a.token);
+      expect(json(own)).not.toHaveProperty('api_token');
       for (const id of [b.id, 999999, 0, 'abc']) {
         const res = await s.app.inject({ method: 'GET', url: `/api/users/crud/${id}`, headers: bearer(a.token) });
         expect(res.statusCode, String(id)).toBe(404);
@@ -430,5 +456,39 @@ describe('rate limits', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe('the session token in replies', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(async () => s.close());
+
+  const png = () => dataUrl(makePng(4, 4));
+  it.each([
+    ['credential', () => ({ method: 'POST' as const, url: '/api/credential', payload: {} }), 200],
+    ['users/crud', (id: number) => ({ method: 'GET' as const, url: `/api/users/crud/${id}` }), 200],
+    ['profile data', () => ({ method: 'PUT' as const, url: '/api/users/profile/update', payload: { name: 'Ana', email: 'ana-token@example.com', phone: '622000111', address: 'Calle Mayor 1', into: 'app' } }), 200],
+    ['profile picture', () => ({ method: 'PUT' as const, url: '/api/users/profile/update', payload: { avatar: png(), into: 'app' } }), 200],
+  ])('%s answers the member without the token', async (_label, request, status) => {
+    const id = await addMember(s.app.db, { email: `token-${randomUUID()}@example.com`, phone: `6${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, password: 'clave-de-prueba', name: 'Ana' });
+    const row = await s.app.db.kysely.selectFrom('users').select('email').where('id', '=', id).executeTakeFirstOrThrow();
+    const token = json(await login(s.app, row.email, 'clave-de-prueba')).user.api_token as string;
+    const res = await s.app.inject({ ...request(id), headers: { ...bearer(token), 'accept-encoding': 'identity' } });
+    expect(res.statusCode, res.body).toBe(status);
+    expect(res.body).not.toContain(token);
+    expect(res.body).not.toContain('api_token');
+  });
+
+  it('the login reply, the one that carries it, is never compressed', async () => {
+    const id = await addMember(s.app.db, { email: 'larga@example.com', phone: '633000222', password: 'clave-de-prueba', name: 'Ana', address: 'Camino '.repeat(300) });
+    expect(id).toBeGreaterThan(0);
+    const res = await s.app.inject({ method: 'POST', url: '/api/login', payload: { user: 'larga@example.com', password: 'clave-de-prueba' }, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.length).toBeGreaterThan(2048);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(json(res).user.api_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 });

@@ -32,6 +32,7 @@ describe('loadConfig', () => {
       tileUrlHosts: [],
       logLevel: 'info',
       paymentWebhookSecret: '',
+      paymentStandin: true,
       wallet: {
         apple: {
           passTypeIdentifier: 'pass.card.zorvi.member',
@@ -45,6 +46,7 @@ describe('loadConfig', () => {
         google: { issuerId: '3388000000000000000', keyFile: '' },
       },
       ticketMaxAgeDays: 30,
+      uploads: { perMinute: 10, perDay: 60, quotaBytes: 200 * 1024 * 1024 },
     });
   });
 

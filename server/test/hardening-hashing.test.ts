@@ -97,6 +97,33 @@ describe('a flood of logins', () => {
     expect((await login()).statusCode).toBe(200);
   });
 
+  it('refuses a login while the queue is full before looking anything up', async () => {
+    const kysely = s.app.db.kysely;
+    const tables: string[] = [];
+    const selectFrom = kysely.selectFrom.bind(kysely);
+    // Every read of the login goes through selectFrom: this notes which tables are read.
+    kysely.selectFrom = ((from: Parameters<typeof selectFrom>[0]) => {
+      tables.push(typeof from === 'string' ? from : 'other');
+      return selectFrom(from);
+    }) as typeof kysely.selectFrom;
+    let pending: Promise<boolean>[] = [];
+    try {
+      const stored = await hashPassword('una-clave-larga');
+      // One hash running and one waiting: the queue is full while they last.
+      pending = [verifyPassword('una-clave-larga', stored), verifyPassword('otra', stored)];
+      const refused = await login();
+      expect([refused.statusCode, refused.json()]).toEqual([503, { message: MSG.busy }]);
+      expect(refused.headers['retry-after']).toBe(String(HASH_RETRY_AFTER_S));
+      expect(tables).toEqual([]);
+      await Promise.all(pending);
+      expect((await login()).statusCode).toBe(200);
+      expect(tables.some((t) => t.startsWith('users'))).toBe(true);
+    } finally {
+      kysely.selectFrom = selectFrom;
+      await Promise.allSettled(pending);
+    }
+  });
+
   it('refuses a new hash past the queue the same way (registration, reset, password change)', async () => {
     const stored = await hashPassword('una-clave-larga');
     const pending = [verifyPassword('una-clave-larga', stored), verifyPassword('otra', stored)];

@@ -42,8 +42,8 @@ export const dbTarget = (dialect: DbDialect, dir: string) => (dialect === 'postg
 export async function startServer(env: Env = {}, dialect: DbDialect = 'sqlite'): Promise<TestServer> {
   const dataDir = await tempDir();
   const database: Env = dialect === 'postgres' ? { DATABASE_URL: PGLITE_MEMORY_URL } : {};
-  // High login limits unless a test asks for low ones: most files log in many times.
-  const config = loadConfig({ LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000', LOGIN_ACCOUNT_RATE_LIMIT: '1000', REGISTER_ACCOUNT_RATE_LIMIT: '1000', RESET_ACCOUNT_RATE_LIMIT: '1000', REPORT_ACCOUNT_RATE_LIMIT: '1000', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-app-here'), ...database, ...env });
+  // High login and upload limits unless a test asks for low ones: most files log in and upload many times.
+  const config = loadConfig({ LOG_LEVEL: 'silent', LOGIN_RATE_LIMIT: '1000', LOGIN_ACCOUNT_RATE_LIMIT: '1000', REGISTER_ACCOUNT_RATE_LIMIT: '1000', RESET_ACCOUNT_RATE_LIMIT: '1000', REPORT_ACCOUNT_RATE_LIMIT: '1000', UPLOAD_RATE_LIMIT: '1000', UPLOAD_DAILY_LIMIT: '1000', DATA_DIR: dataDir, STATIC_DIR: join(dataDir, 'no-app-here'), ...database, ...env });
   const app = await buildServer(config);
   return {
     app,

@@ -121,14 +121,44 @@ describe('login limit per account', () => {
     expect(over.statusCode).toBe(429);
     expect(json(over)).toEqual({ message: MSG.tooManyLoginsForAccount });
     expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
-    // The e-mail of the demo member is another name: it still logs in, and so do other accounts.
-    expect((await loginFrom(s, '198.51.100.3', ` ${DEMO.email.toUpperCase()} `, DEMO.password)).statusCode).toBe(200);
+    // The demo member's e-mail names the same account: refused too. Other accounts still pass.
+    expect((await loginFrom(s, '198.51.100.3', ` ${DEMO.email.toUpperCase()} `, DEMO.password)).statusCode).toBe(429);
     expect((await loginFrom(s, '198.51.100.3', 'otra@example.com', 'mala')).statusCode).toBe(401);
   });
 
   it('counts e-mail addresses as login matches them', async () => {
     for (const spelling of ['Cuenta@Example.com', ' cuenta@example.com']) expect((await loginFrom(s, '198.51.100.9', spelling, 'x')).statusCode).toBe(401);
     expect((await loginFrom(s, '198.51.100.10', 'CUENTA@EXAMPLE.COM', 'x')).statusCode).toBe(429);
+  });
+});
+
+describe('login limit per account, whichever identifier is tried', () => {
+  it.each([
+    ['e-mail, then phone', ['email', 'email'], 'phone'],
+    ['phone, then e-mail', ['phone', 'phone'], 'email'],
+    ['e-mail and phone in turn', ['email', 'phone'], 'email'],
+  ] as const)('%s: the account counts as one', async (_label, tries, last) => {
+    const s = await startServer({ LOGIN_RATE_LIMIT: '1000', LOGIN_ACCOUNT_RATE_LIMIT: '2' });
+    try {
+      const name = { email: DEMO.email, phone: DEMO.phone };
+      for (const [i, kind] of tries.entries()) expect((await loginFrom(s, `198.51.100.${40 + i}`, name[kind], 'mala')).statusCode).toBe(401);
+      const over = await loginFrom(s, '198.51.100.50', name[last], DEMO.password);
+      expect([over.statusCode, json(over)]).toEqual([429, { message: MSG.tooManyLoginsForAccount }]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('an identifier of nobody keeps its own count, apart from every account', async () => {
+    const s = await startServer({ LOGIN_RATE_LIMIT: '1000', LOGIN_ACCOUNT_RATE_LIMIT: '2' });
+    try {
+      for (let i = 0; i < 2; i++) expect((await loginFrom(s, '198.51.100.60', 'nadie@example.com', 'x')).statusCode).toBe(401);
+      expect((await loginFrom(s, '198.51.100.60', 'nadie@example.com', 'x')).statusCode).toBe(429);
+      expect((await loginFrom(s, '198.51.100.60', 'tampoco@example.com', 'x')).statusCode).toBe(401);
+      expect((await loginFrom(s, '198.51.100.60', DEMO.phone, DEMO.password)).statusCode).toBe(200);
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -105,11 +105,12 @@ describe.each(DIALECTS)('on %s', (dialect) => {
   });
 
   describe('credential', () => {
-    it('gives the same User record as the login, with the presented token', async () => {
-      const loginUser = json(await login(s.app)).user;
-      const res = await s.app.inject({ method: 'POST', url: '/api/credential', headers: bearer(loginUser.api_token) });
+    it('gives the same User record as the login, without the token', async () => {
+      const { api_token: token, ...loginUser } = json(await login(s.app)).user;
+      const res = await s.app.inject({ method: 'POST', url: '/api/credential', headers: bearer(token) });
       expect(res.statusCode).toBe(200);
       expect(json(res)).toEqual(loginUser);
+      expect(res.body).not.toContain(token);
     });
 
     it('accepts a JSON content type with an empty body', async () => {

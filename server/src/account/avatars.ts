@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** The folder under DATA_DIR that holds the members' pictures. */
@@ -64,4 +64,16 @@ export async function removeAvatar(dataDir: string, address: string): Promise<vo
   const name = address.slice(AVATAR_URL_PREFIX.length);
   if (!AVATAR_FILE.test(name)) return;
   await rm(join(dataDir, AVATAR_FOLDER, name), { force: true });
+}
+
+/** The bytes a stored picture takes; 0 for an address that is not one of our files, or a file that is gone. */
+export async function avatarBytes(dataDir: string, address: string): Promise<number> {
+  if (!address.startsWith(AVATAR_URL_PREFIX)) return 0;
+  const name = address.slice(AVATAR_URL_PREFIX.length);
+  if (!AVATAR_FILE.test(name)) return 0;
+  try {
+    return (await stat(join(dataDir, AVATAR_FOLDER, name))).size;
+  } catch {
+    return 0;
+  }
 }

@@ -10,7 +10,7 @@ import { bearerToken } from './tokens.js';
 export interface Member {
   userId: number;
   tokenId: number;
-  /** The token as presented (the credential reply echoes it). */
+  /** The token as presented. */
   token: string;
 }
 

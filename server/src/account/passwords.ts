@@ -24,11 +24,22 @@ export function limitPasswordHashing({ concurrency, queueLimit }: { concurrency:
   hashing = new WorkQueue(concurrency, queueLimit);
 }
 
+const busy = () => new HttpError(503, MSG.busy, undefined, HASH_RETRY_AFTER_S);
+
+/**
+ * Refuses at once, before anything is looked up, a request whose hash could
+ * not be queued now: under a flood of logins the refused ones then cost the
+ * database nothing.
+ */
+export function requireHashingRoom(): Promise<void> {
+  return hashing.full ? Promise.reject(busy()) : Promise.resolve();
+}
+
 async function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
   try {
     return await hashing.run(() => scryptKey(password, salt, keyLength, options));
   } catch (err) {
-    if (err instanceof WorkQueueFull) throw new HttpError(503, MSG.busy, undefined, HASH_RETRY_AFTER_S);
+    if (err instanceof WorkQueueFull) throw busy();
     throw err;
   }
 }

@@ -70,6 +70,11 @@ export async function revokeTokensOf(db: Executor, userId: number, at: string): 
   await db.updateTable('tokens').set({ revoked_at: at }).where('user_id', '=', userId).where('revoked_at', 'is', null).execute();
 }
 
+/** Ends every open session of the member but the one given (the one that changed the password). */
+export async function revokeTokensOfExcept(db: Executor, userId: number, keptTokenId: number, at: string): Promise<void> {
+  await db.updateTable('tokens').set({ revoked_at: at }).where('user_id', '=', userId).where('id', '!=', keptTokenId).where('revoked_at', 'is', null).execute();
+}
+
 /** Removes revoked sessions and those last used before `cutoff`; answers how many went. */
 export async function deleteEndedTokens(db: Executor, cutoff: string): Promise<number> {
   const result = await db

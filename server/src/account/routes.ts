@@ -5,14 +5,16 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { area } from '../http/area.js';
 import { errorHandler, notFound, ValidationError } from '../http/errors.js';
-import { attemptLimits, loginAccount } from '../http/limits.js';
+import { attemptLimits, bodyField } from '../http/limits.js';
 import { messageReply, replies, withMessage } from '../http/replies.js';
+import { dataUrlBytes } from '../http/uploads.js';
 import { emptyBody } from '../http/validation.js';
 import { MSG } from '../messages.js';
 import { AVATAR_FILE, AVATAR_FOLDER, CONTENT_TYPES, MAX_AVATAR_BYTES, type ImageKind } from './avatars.js';
+import { requireHashingRoom } from './passwords.js';
 import { RESET_PAGE_SCRIPT, resetFormPage, resetInvalidPage } from './reset-page.js';
 import { MIN_PASSWORD_LENGTH } from './rules.js';
-import { loginBody, profileBody, registerBody, resetCodeParams, resetCommitBody, resetSendBody, userIdParams, userRecordSchema } from './schemas.js';
+import { loginBody, memberRecordSchema, profileBody, registerBody, resetCodeParams, resetCommitBody, resetSendBody, userIdParams, userRecordSchema } from './schemas.js';
 import * as account from './service.js';
 
 export { RESET_CODE_LIFETIME_MS } from './service.js';
@@ -37,10 +39,14 @@ const publicRoutes: FastifyPluginAsyncZod = async (app) => {
     '/login',
     {
       schema: { body: loginBody, response: replies({ 200: z.object({ user: userRecordSchema }) }) },
+      // The one reply that carries a session token goes out uncompressed, so that its length tells nothing of it.
+      compress: false,
+      // First of all: with the hashing queue full, a login is refused before its body is read or its account looked up.
+      onRequest: requireHashingRoom,
       config: {
         limits: {
           perAddress: { max: config.loginRateLimit, message: MSG.tooManyLogins },
-          perAccount: { max: config.loginAccountRateLimit, message: MSG.tooManyLoginsForAccount, account: loginAccount },
+          perAccount: { max: config.loginAccountRateLimit, message: MSG.tooManyLoginsForAccount, account: (request) => account.loginAccountKey(db, bodyField(request, 'user')) },
         },
       },
     },
@@ -105,16 +111,20 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
     return withMessage(MSG.loggedOut);
   });
 
-  app.post('/credential', { schema: { body: emptyBody, response: replies({ 200: userRecordSchema }) } }, async (request) => {
+  app.post('/credential', { schema: { body: emptyBody, response: replies({ 200: memberRecordSchema }) } }, async (request) => {
     const member = request.member!;
-    return account.memberRecord(db, member.userId, member.token, config.publicUrl);
+    return account.memberRecord(db, member.userId, config.publicUrl);
   });
 
   app.put(
     '/users/profile/update',
     {
       bodyLimit: AVATAR_BODY_LIMIT,
-      schema: { body: profileBody, response: replies({ 200: messageReply({ avatar: z.string().optional(), user: userRecordSchema.optional() }) }) },
+      schema: { body: profileBody, response: replies({ 200: messageReply({ avatar: z.string().optional(), user: memberRecordSchema.optional() }) }) },
+      // A new picture counts against the member's files per minute and day, and must fit in the member's storage.
+      preHandler: async (request) => {
+        if (request.body.kind === 'avatar') await app.uploads.admit(request.member!.userId, dataUrlBytes(request.body.avatar), request.log);
+      },
       // Fastify awaits an error handler that returns a promise.
       // eslint-disable-next-line @typescript-eslint/no-misused-promises
       errorHandler: async (error, request, reply) => {
@@ -128,17 +138,17 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
       const member = request.member!;
       return account.changeProfile(
         db,
-        { userId: member.userId, token: member.token, dataDir: config.dataDir, publicUrl: config.publicUrl, warn: warn(request) },
+        { userId: member.userId, tokenId: member.tokenId, dataDir: config.dataDir, publicUrl: config.publicUrl, warn: warn(request) },
         request.body,
       );
     },
   );
 
-  app.get('/users/crud/:id', { schema: { params: userIdParams, response: replies({ 200: userRecordSchema }) } }, async (request) => {
+  app.get('/users/crud/:id', { schema: { params: userIdParams, response: replies({ 200: memberRecordSchema }) } }, async (request) => {
     const member = request.member!;
     // Somebody else's record (or an id that cannot be one) does not exist for this member.
     if (!/^[1-9]\d{0,11}$/.test(request.params.id) || Number(request.params.id) !== member.userId) throw notFound();
-    return account.memberRecord(db, member.userId, member.token, config.publicUrl);
+    return account.memberRecord(db, member.userId, config.publicUrl);
   });
 
   app.post('/users/disable', { schema: { body: emptyBody, response: replies({ 200: messageReply() }) } }, async (request) => {

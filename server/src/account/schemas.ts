@@ -121,10 +121,12 @@ export const profileBody = documented(
 
 export const userIdParams = z.object({ id: z.string() });
 
-/** The member as the app caches it (login's `user`, the credential reply). */
-export const userRecordSchema = z.object({
+/**
+ * The member as the backend tells it (the credential, profile and record
+ * replies): no session token, which only the login's reply carries.
+ */
+export const memberRecordSchema = z.object({
   id: z.number(),
-  api_token: z.string(),
   fullname: z.string(),
   email: z.string(),
   phone: z.string(),
@@ -140,4 +142,8 @@ export const userRecordSchema = z.object({
   }),
   points: z.object({ association: z.object({ amount: z.number() }) }),
 });
+export type MemberRecord = z.output<typeof memberRecordSchema>;
+
+/** The member as the app caches it from the login's `user`, with the new session's token. */
+export const userRecordSchema = memberRecordSchema.extend({ api_token: z.string() });
 export type UserRecord = z.output<typeof userRecordSchema>;

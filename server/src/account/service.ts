@@ -13,7 +13,7 @@ import { addError } from './fields.js';
 import { emailKey, loginIdentity, phoneKey } from './identity.js';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords.js';
 import * as repo from './repository.js';
-import type { ProfileChange, UserRecord } from './schemas.js';
+import type { MemberRecord, ProfileChange, UserRecord } from './schemas.js';
 import { bearerToken, issueToken } from './tokens.js';
 
 /** How long a password-reset code can be used. */
@@ -50,11 +50,10 @@ function fullnameOf(name: string, surname1: string, surname2: string): string {
   return [name, surname1, surname2].filter((p) => p.trim() !== '').join(' ');
 }
 
-/** The member record the app caches. */
-export function userRecord(row: UserRow, token: string, publicUrl: string): UserRecord {
+/** The member's record as every reply but the login's tells it: without a session token. */
+export function memberFields(row: UserRow, publicUrl: string): MemberRecord {
   return {
     id: row.id,
-    api_token: token,
     fullname: row.fullname,
     email: row.email,
     phone: row.phone,
@@ -70,6 +69,12 @@ export function userRecord(row: UserRow, token: string, publicUrl: string): User
     },
     points: { association: { amount: row.points } },
   };
+}
+
+/** The member record the app caches from the login, with the new session's token. */
+export function userRecord(row: UserRow, token: string, publicUrl: string): UserRecord {
+  const { id, ...rest } = memberFields(row, publicUrl);
+  return { id, api_token: token, ...rest };
 }
 
 /**
@@ -125,9 +130,9 @@ export async function currentUser(db: Executor, userId: number): Promise<UserRow
   return row;
 }
 
-/** The member record of a live session's member. */
-export async function memberRecord(db: AppDb, userId: number, token: string, publicUrl: string): Promise<UserRecord> {
-  return userRecord(await currentUser(db.kysely, userId), token, publicUrl);
+/** The member record of a live session's member (without its token). */
+export async function memberRecord(db: AppDb, userId: number, publicUrl: string): Promise<MemberRecord> {
+  return memberFields(await currentUser(db.kysely, userId), publicUrl);
 }
 
 /** The member's full name, as the points log shows it. */
@@ -165,6 +170,19 @@ export async function login(db: AppDb, publicUrl: string, user: string, password
   if (!row || !matches || row.disabled_at !== null) throw new HttpError(401, MSG.badCredentials);
   const token = await startSession(db.kysely, row.id);
   return userRecord(row, token, publicUrl);
+}
+
+/**
+ * What the per-account login limit counts on: the member that the e-mail or
+ * phone belongs to, so that tries by e-mail and by phone share one count; an
+ * identifier of nobody keeps its own key (as login matches it); null when the
+ * text cannot be one.
+ */
+export async function loginAccountKey(db: AppDb, user: string | null): Promise<string | null> {
+  const identity = user === null ? null : loginIdentity(user);
+  if (identity === null) return null;
+  const row = await repo.userByKey(db.kysely, identity.kind, identity.key);
+  return row ? `member:${row.id}` : `${identity.kind}:${identity.key}`;
 }
 
 export async function logout(db: AppDb, tokenId: number): Promise<void> {
@@ -281,12 +299,12 @@ export async function commitReset(db: AppDb, code: string, password: string): Pr
 
 // ------------------------------------------------------------ profile
 
-export type ProfileResult = { message: string; avatar?: string; user?: UserRecord };
+export type ProfileResult = { message: string; avatar?: string; user?: MemberRecord };
 
-/** One change of the member's profile: the picture, the password or the personal data. */
+/** One change of the member's profile: the picture, the password (which ends the member's other sessions) or the personal data. */
 export async function changeProfile(
   db: AppDb,
-  ctx: { userId: number; token: string; dataDir: string; publicUrl: string; warn: (err: unknown, text: string) => void },
+  ctx: { userId: number; tokenId: number; dataDir: string; publicUrl: string; warn: (err: unknown, text: string) => void },
   change: ProfileChange,
 ): Promise<ProfileResult> {
   const { userId } = ctx;
@@ -305,7 +323,7 @@ export async function changeProfile(
     }
     await removeAvatar(ctx.dataDir, before.avatar).catch((err: unknown) => ctx.warn(err, 'old avatar not removed'));
     const row = await currentUser(db.kysely, userId);
-    return { message: MSG.avatarUpdated, avatar: mediaUrl(address, ctx.publicUrl), user: userRecord(row, ctx.token, ctx.publicUrl) };
+    return { message: MSG.avatarUpdated, avatar: mediaUrl(address, ctx.publicUrl), user: memberFields(row, ctx.publicUrl) };
   }
 
   if (change.kind === 'password') {
@@ -313,7 +331,12 @@ export async function changeProfile(
     if (!(await verifyPassword(change.password, row.password_hash))) {
       throw new HttpError(422, MSG.wrongCurrentPassword, { password: [MSG.wrongCurrentPassword] });
     }
-    await repo.updateUser(db.kysely, userId, { password_hash: await hashPassword(change.new_password) });
+    const passwordHash = await hashPassword(change.new_password);
+    // Whoever held another session of the member held it with the old password: those end, this one stays.
+    await db.kysely.transaction().execute(async (trx) => {
+      await repo.updateUser(trx, userId, { password_hash: passwordHash });
+      await repo.revokeTokensOfExcept(trx, userId, ctx.tokenId, new Date().toISOString());
+    });
     return { message: MSG.passwordChanged };
   }
 
@@ -334,7 +357,7 @@ export async function changeProfile(
     throw err;
   }
   const row = await currentUser(db.kysely, userId);
-  return { message: MSG.profileUpdated, user: userRecord(row, ctx.token, ctx.publicUrl) };
+  return { message: MSG.profileUpdated, user: memberFields(row, ctx.publicUrl) };
 }
 
 /**

@@ -3,6 +3,7 @@ import { memberAddCommand } from './member-add.js';
 import { outboxCommand } from './outbox.js';
 import { pointsAddCommand } from './points-add.js';
 import { reportsCommand } from './reports.js';
+import { storageCommand } from './storage.js';
 import { rejectCommand } from './reject.js';
 import { ticketsCommand } from './tickets.js';
 import { validateCommand } from './validate.js';
@@ -13,6 +14,7 @@ export const COMMANDS: Record<string, Command> = {
   outbox: outboxCommand,
   'points-add': pointsAddCommand,
   reports: reportsCommand,
+  storage: storageCommand,
   tickets: ticketsCommand,
   validate: validateCommand,
   reject: rejectCommand,

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
-import { emailKey, loginIdentity } from '../account/identity.js';
+import { emailKey } from '../account/identity.js';
 import { HttpError } from './errors.js';
 
 /**
@@ -21,7 +21,7 @@ export interface AttemptLimit {
 
 export interface AccountLimit extends AttemptLimit {
   /** The account name that the request tries, in the form that identifies the account; null: none (not counted). */
-  account(request: FastifyRequest): string | null;
+  account(request: FastifyRequest): string | null | Promise<string | null>;
 }
 
 export interface RouteLimits {
@@ -108,7 +108,7 @@ export function attachLimits(route: RouteOptions): void {
   if (perAccount) {
     const counter = new AttemptCounter(perAccount.max, windowMs);
     const check = async (request: FastifyRequest, reply: FastifyReply) => {
-      const account = perAccount.account(request);
+      const account = await perAccount.account(request);
       if (account === null) return;
       const wait = counter.hit(account);
       if (wait > 0) refuse(reply, wait, perAccount.message);
@@ -118,18 +118,11 @@ export function attachLimits(route: RouteOptions): void {
   }
 }
 
-function bodyField(request: FastifyRequest, field: string): string | null {
+export function bodyField(request: FastifyRequest, field: string): string | null {
   const body = request.body;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const value = (body as Record<string, unknown>)[field];
   return typeof value === 'string' ? value : null;
-}
-
-/** The account of a login: the e-mail or phone in `user`, as login matches it (so that spellings of one number share a count). */
-export function loginAccount(request: FastifyRequest): string | null {
-  const user = bodyField(request, 'user');
-  const identity = user === null ? null : loginIdentity(user);
-  return identity === null ? null : `${identity.kind}:${identity.key}`;
 }
 
 /** The account named by an e-mail field of the body (register, password reset), as login matches it. */

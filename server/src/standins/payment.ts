@@ -1,16 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { NOTIFICATION_PATH, paymentSecret, SIGNATURE_HEADER, signNotification, type PaymentNotification } from '../vouchers/notification.js';
-import { API_PREFIX } from '../http/area.js';
-import { orderForPaymentPage, voucherName } from '../vouchers/service.js';
+import { signNotification, standinSecret, type PaymentNotification } from '../vouchers/notification.js';
+import { applySignedNotification, orderForPaymentPage, voucherName } from '../vouchers/service.js';
 
 /**
  * A stand-in for the hosted payment page of the payment provider, at
  * `/web2?ref=<order code>&lang=<language>`: it shows the order and lets the
- * payer pay or cancel. Either choice is told to the backend the way the
- * provider tells it, by a signed notification to the notification endpoint;
- * the page itself changes no order.
+ * payer pay or cancel, with no money. Either choice is told to the vouchers
+ * service as a notification signed with the stand-in's own secret, in
+ * process: the notification endpoint takes only the provider's secret, so the
+ * stand-in cannot pay an order through it. Served only with PAYMENT_STANDIN=on
+ * (never with NODE_ENV=production).
  */
 
 type Lang = 'es' | 'en' | 'fr' | 'pt' | 'de' | 'it' | 'sv';
@@ -298,7 +299,9 @@ function sendHtml(reply: FastifyReply, status: number, html: string) {
 
 export async function paymentStandinRoutes(app: FastifyInstance): Promise<void> {
   const { db, config } = app;
-  const secret = paymentSecret(config);
+  // Off, /web2 is not there at all.
+  if (!config.paymentStandin) return;
+  const secret = standinSecret(config.dataDir);
 
   // The page's form is sent as application/x-www-form-urlencoded.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
@@ -347,15 +350,10 @@ export async function paymentStandinRoutes(app: FastifyInstance): Promise<void> 
         transactionId: randomUUID(),
       };
       const body = JSON.stringify(note);
-      // Delivered to the backend's endpoint through its own routing, as the provider's request would arrive.
-      const answer = await app.inject({
-        method: 'POST',
-        url: `${API_PREFIX}${NOTIFICATION_PATH}`,
-        headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signNotification(secret, body) },
-        payload: body,
-      });
-      if (answer.statusCode !== 200) {
-        request.log.error({ status: answer.statusCode }, 'payment stand-in: the notification was refused');
+      try {
+        await applySignedNotification(db, config.dataDir, secret, signNotification(secret, body), body);
+      } catch (err) {
+        request.log.error({ err }, 'payment stand-in: the choice was not applied');
         return reply.redirect(`${back}&error=1`, 303);
       }
     }

@@ -71,3 +71,27 @@ export function pendingTickets(db: Executor) {
     .orderBy('tickets.id')
     .execute();
 }
+
+/** The bytes the member's stored ticket files take (seeded pictures are drawn, not stored). */
+export async function storedImageBytes(db: Executor, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('tickets')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('image_size'), eb.val(0)).as('bytes'))
+    .where('user_id', '=', userId)
+    .where('image_key', 'not like', 'demo:%')
+    .executeTakeFirst();
+  return Number(row?.bytes ?? 0);
+}
+
+/** The members whose stored ticket files take the most bytes, most first, with their e-mail and picture address. */
+export function storedImageBytesByMember(db: Executor, limit: number) {
+  return db
+    .selectFrom('tickets')
+    .innerJoin('users', 'users.id', 'tickets.user_id')
+    .select((eb) => ['users.id as user_id', 'users.email', 'users.avatar', eb.fn.sum<number>('tickets.image_size').as('bytes')])
+    .where('tickets.image_key', 'not like', 'demo:%')
+    .groupBy(['users.id', 'users.email', 'users.avatar'])
+    .orderBy('bytes', 'desc')
+    .limit(limit)
+    .execute();
+}

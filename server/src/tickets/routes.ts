@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { area } from '../http/area.js';
 import { notFound } from '../http/errors.js';
 import { dataReply, messageReply, replies, withData, withMessage } from '../http/replies.js';
+import { dataUrlBytes } from '../http/uploads.js';
 import { idParams } from '../http/validation.js';
 import { TICKET_MSG } from '../messages.js';
 import { imageSigningKey, signedImagePath, TicketImageStore } from './images.js';
@@ -29,19 +30,24 @@ export const ticketsArea: ReturnType<typeof area> = async (app) => {
   const publicRoutes: FastifyPluginAsyncZod = async (api) => {
     api.get('/points/ticket-image/:id', { schema: { params: idParams, querystring: imageQuery } }, async (request, reply) => {
       const image = await tickets.signedTicketImage(ctx, request.params.id, request.query);
-      return reply
-        .header('cache-control', 'private, max-age=3600')
-        .header('cross-origin-resource-policy', 'cross-origin')
-        .header('content-disposition', 'inline')
-        .type(image.type)
-        .send(image.bytes);
+      reply.header('cache-control', 'private, max-age=3600').header('cross-origin-resource-policy', 'cross-origin').header('x-content-type-options', 'nosniff');
+      const served = tickets.imageServing(request.params.id, image.type);
+      reply.header('content-disposition', served.disposition);
+      // A PDF (anything but a plain picture) is a download, and sandboxed should a browser open it anyway on the API's origin.
+      if (served.sandbox) reply.header('content-security-policy', 'sandbox');
+      return reply.type(image.type).send(image.bytes);
     });
   };
 
   const memberRoutes: FastifyPluginAsyncZod = async (api) => {
     api.post(
       '/points/selfticket',
-      { bodyLimit: TICKET_BODY_LIMIT, schema: { body: uploadBody, response: replies({ 201: messageReply({ Data: ticketSchema }) }) } },
+      {
+        bodyLimit: TICKET_BODY_LIMIT,
+        schema: { body: uploadBody, response: replies({ 201: messageReply({ Data: ticketSchema }) }) },
+        // A well-formed upload counts against the member's files per minute and day, and must fit in the member's storage.
+        preHandler: async (request) => app.uploads.admit(request.member!.userId, dataUrlBytes(request.body.ticket_image), request.log),
+      },
       async (request, reply) => {
         const record = await tickets.uploadTicket(ctx, request.member!.userId, request.body, (err) => request.log.error({ err }, 'could not remove a ticket image'));
         return reply.code(201).send(withMessage(TICKET_MSG.received, { Data: record }));

@@ -1,3 +1,4 @@
+import { avatarBytes } from '../account/avatars.js';
 import { currentUser } from '../account/service.js';
 import { commerceName, commerceRecords } from '../catalogue/service.js';
 import type { AppDb, Executor } from '../db/connection.js';
@@ -107,6 +108,30 @@ export async function signedTicketImage(ctx: TicketContext, ticketId: number, qu
   if (!row) throw notFound(TICKET_MSG.notFound);
   const demo = /^demo:(\d+)$/.exec(row.image_key);
   return { bytes: demo ? demoReceiptPng(Number(demo[1])) : await ctx.store.read(row.image_key), type: row.image_type };
+}
+
+/** The pictures a browser may show in place; anything else a ticket holds is served as a download. */
+const INLINE_TYPES = new Set(['image/jpeg', 'image/png']);
+
+/** How a ticket's file is handed out: a picture inline, anything else (a PDF) as an attachment under a name of ours, in a sandbox. */
+export function imageServing(ticketId: number, type: string): { disposition: string; sandbox: boolean } {
+  if (INLINE_TYPES.has(type)) return { disposition: 'inline', sandbox: false };
+  const extension = type === 'application/pdf' ? 'pdf' : 'bin';
+  return { disposition: `attachment; filename="ticket-${ticketId}.${extension}"`, sandbox: true };
+}
+
+/** The bytes the member's stored files take: the ticket files and the profile picture. */
+export async function memberStoredBytes(db: AppDb, dataDir: string, userId: number): Promise<number> {
+  const [tickets, user] = await Promise.all([repo.storedImageBytes(db.kysely, userId), currentUser(db.kysely, userId)]);
+  return tickets + (await avatarBytes(dataDir, user.avatar));
+}
+
+/** The members whose stored files take the most, most first: for the operator, beside the quota. */
+export async function storageUse(db: AppDb, dataDir: string, limit: number): Promise<{ userId: number; email: string; bytes: number }[]> {
+  // Taken wider than asked: a large picture may put a member with fewer ticket bytes ahead.
+  const rows = await repo.storedImageBytesByMember(db.kysely, limit * 2);
+  const members = await Promise.all(rows.map(async (r) => ({ userId: Number(r.user_id), email: r.email, bytes: Number(r.bytes) + (await avatarBytes(dataDir, r.avatar)) })));
+  return members.sort((a, b) => b.bytes - a.bytes).slice(0, limit);
 }
 
 /** The member's tickets and points at one commerce. */

@@ -20,6 +20,9 @@ export const SIGNATURE_TOLERANCE_SECONDS = 300;
 /** Where a generated secret is kept when none is configured. */
 export const SECRET_FILE = 'payment-webhook.key';
 
+/** The payment page stand-in's own secret, never the provider's: what it signs is refused at the notification endpoint. */
+export const STANDIN_SECRET_FILE = 'payment-standin.key';
+
 export const notificationBody = z.object({
   eventId: z.string().min(8).max(100),
   eventType: z.enum(['payment.succeeded', 'payment.cancelled']),
@@ -37,13 +40,22 @@ export type PaymentNotification = z.infer<typeof notificationBody>;
  */
 export function paymentSecret(config: { paymentWebhookSecret: string; dataDir: string }): string {
   if (config.paymentWebhookSecret !== '') return config.paymentWebhookSecret;
-  const file = join(config.dataDir, SECRET_FILE);
+  return keptSecret(config.dataDir, SECRET_FILE);
+}
+
+/** The stand-in's secret, generated into the data folder like the provider's when that is not configured. */
+export function standinSecret(dataDir: string): string {
+  return keptSecret(dataDir, STANDIN_SECRET_FILE);
+}
+
+function keptSecret(dataDir: string, name: string): string {
+  const file = join(dataDir, name);
   try {
     return readFileSync(file, 'utf8').trim();
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
   }
-  mkdirSync(config.dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true });
   try {
     // 'wx': when two processes start together, only one writes; the other reads its secret.
     writeFileSync(file, randomBytes(32).toString('hex'), { flag: 'wx', mode: 0o600 });

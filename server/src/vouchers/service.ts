@@ -8,7 +8,7 @@ import { recordMovement, roundPoints } from '../points/service.js';
 import { pointsForCents } from '../points/rules.js';
 import { currentUser, balanceOf } from '../account/service.js';
 import { sendMail } from '../standins/outbox.js';
-import type { PaymentNotification } from './notification.js';
+import { notificationBody, verifySignature, type PaymentNotification } from './notification.js';
 import * as repo from './repository.js';
 
 /** A repeated purchase request with the same contents within this time gets the same pending order. */
@@ -196,6 +196,16 @@ export async function applyNotification(db: AppDb, dataDir: string, note: Paymen
     });
     return 'paid';
   });
+}
+
+/**
+ * A notification as signed text, applied only when `secret` signed it: the
+ * payment page stand-in hands its own this way, in process, with a secret that
+ * the notification endpoint does not take.
+ */
+export async function applySignedNotification(db: AppDb, dataDir: string, secret: string, signature: string, body: string): Promise<NotificationOutcome> {
+  if (!verifySignature(secret, signature, body)) throw new HttpError(401, MSG.paymentSignatureInvalid);
+  return applyNotification(db, dataDir, notificationBody.parse(JSON.parse(body)));
 }
 
 /** An order as the payment page shows it. */

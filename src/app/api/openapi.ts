@@ -155,7 +155,6 @@ export interface paths {
                         "application/json": {
                             user: {
                                 id: number;
-                                api_token: string;
                                 fullname: string;
                                 email: string;
                                 phone: string;
@@ -174,6 +173,7 @@ export interface paths {
                                         amount: number;
                                     };
                                 };
+                                api_token: string;
                             };
                         };
                     };
@@ -470,7 +470,6 @@ export interface paths {
                     content: {
                         "application/json": {
                             id: number;
-                            api_token: string;
                             fullname: string;
                             email: string;
                             phone: string;
@@ -563,7 +562,6 @@ export interface paths {
                             avatar?: string;
                             user?: {
                                 id: number;
-                                api_token: string;
                                 fullname: string;
                                 email: string;
                                 phone: string;
@@ -635,7 +633,6 @@ export interface paths {
                     content: {
                         "application/json": {
                             id: number;
-                            api_token: string;
                             fullname: string;
                             email: string;
                             phone: string;

@@ -25,6 +25,8 @@ type ListedCommerce = Item<Exclude<ApiReply<'commerces/bycontribution', 'get'>['
 type CommerceDetails = ApiReply<'commerces/{id}', 'get'>['Data'];
 type ApiTicket = ApiReply<'points/ticket/{id}', 'get'>;
 type ApiMember = ApiReply<'users/crud/{id}', 'get'>;
+/** The member as the login gives it: the one reply that carries the session token. */
+type LoggedInMember = NonNullable<ApiReply<'login', 'post'>['user']>;
 
 describe('the app reads only fields that the backend describes', () => {
   it('for the catalogue', () => {
@@ -39,7 +41,7 @@ describe('the app reads only fields that the backend describes', () => {
   it('for tickets, the member and vouchers', () => {
     // A ticket's linked order is shown when there is one; this backend links none.
     expectTypeOf<Unknown<Ticket, ApiTicket>>().toEqualTypeOf<'order'>();
-    expectTypeOf<Unknown<User, ApiMember>>().toEqualTypeOf<never>();
+    expectTypeOf<Unknown<User, ApiMember & LoggedInMember>>().toEqualTypeOf<never>();
     expectTypeOf<Unknown<UserData, ApiMember['data']>>().toEqualTypeOf<never>();
     expectTypeOf<Unknown<Voucher, Item<ApiReply<'vouchers/active', 'get'>>>>().toEqualTypeOf<never>();
   });

@@ -1,16 +1,34 @@
+import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { AppDb } from '../db/connection.js';
 import { z } from 'zod';
 import { area } from '../http/area.js';
 import { notFound } from '../http/errors.js';
-import { dataReply, messageReply, replies, withData, withMessage } from '../http/replies.js';
+import { dataReply, messageReply, replies, withData } from '../http/replies.js';
 import { idParams } from '../http/validation.js';
 import { TICKET_MSG } from '../messages.js';
 import { imageSigningKey, signedImagePath, TicketImageStore } from './images.js';
 import { TICKET_BODY_LIMIT } from './rules.js';
-import { commerceSummarySchema, imageQuery, ticketSchema, uploadBody } from './schemas.js';
+import { commerceSummarySchema, imageQuery, ticketSchema, uploadBody, uploadHeaders } from './schemas.js';
 import * as tickets from './service.js';
 
 export { MAX_TICKET_IMAGE_BYTES, MAX_TICKET_VALUE, TICKET_BODY_LIMIT, wallClockMs } from './rules.js';
+
+/** Removes upload keys older than a day once the server is ready, then every hour while it runs. */
+function ticketSendsPurge(app: FastifyInstance, db: AppDb): void {
+  let timer: NodeJS.Timeout | undefined;
+  const run = () =>
+    tickets.purgeTicketSends(db).catch((err: unknown) => app.log.error({ err }, 'removing old upload keys failed'));
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(() => void run(), 60 * 60 * 1000);
+    timer.unref();
+  });
+  app.addHook('preClose', (done) => {
+    clearInterval(timer);
+    done();
+  });
+}
 
 /** Tickets: the member's uploads and reads, and the owner-only image addresses. */
 export const ticketsArea: ReturnType<typeof area> = async (app) => {
@@ -41,10 +59,12 @@ export const ticketsArea: ReturnType<typeof area> = async (app) => {
   const memberRoutes: FastifyPluginAsyncZod = async (api) => {
     api.post(
       '/points/selfticket',
-      { bodyLimit: TICKET_BODY_LIMIT, schema: { body: uploadBody, response: replies({ 201: messageReply({ Data: ticketSchema }) }) } },
+      { bodyLimit: TICKET_BODY_LIMIT, schema: { headers: uploadHeaders, body: uploadBody, response: replies({ 201: messageReply({ Data: ticketSchema }) }) } },
       async (request, reply) => {
-        const record = await tickets.uploadTicket(ctx, request.member!.userId, request.body, (err) => request.log.error({ err }, 'could not remove a ticket image'));
-        return reply.code(201).send(withMessage(TICKET_MSG.received, { Data: record }));
+        const key = request.headers['idempotency-key'];
+        const sent = await tickets.sendTicket(ctx, request.member!.userId, key, request.body, (err) => request.log.error({ err }, 'could not remove a ticket image'));
+        if (sent.replayed) reply.header('idempotent-replayed', 'true');
+        return reply.code(201).send(sent.reply);
       },
     );
 
@@ -64,5 +84,6 @@ export const ticketsArea: ReturnType<typeof area> = async (app) => {
     );
   };
 
+  ticketSendsPurge(app, db);
   await app.register(area({ public: publicRoutes, member: memberRoutes }));
 };

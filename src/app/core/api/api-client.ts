@@ -35,9 +35,9 @@ export class ApiClient {
     return this.http.put<T>(path, body, this.options(options)).pipe(asApiError());
   }
 
-  /** A POST whose events (upload progress, then the reply) reach the caller. */
-  postWithProgress<T>(path: string, body: unknown): Observable<HttpEvent<T>> {
-    return this.http.post<T>(path, body, { observe: 'events', reportProgress: true }).pipe(asApiError());
+  /** A POST whose events (upload progress, then the reply) reach the caller; `headers` go with it. */
+  postWithProgress<T>(path: string, body: unknown, headers: Record<string, string> = {}): Observable<HttpEvent<T>> {
+    return this.http.post<T>(path, body, { observe: 'events', reportProgress: true, headers }).pipe(asApiError());
   }
 
   private options({ token, rawBearer, params }: RequestOptions): { context: HttpContext; params?: HttpParams } {

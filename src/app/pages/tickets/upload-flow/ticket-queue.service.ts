@@ -49,7 +49,7 @@ export function tryOutcome(error: unknown): TryOutcome {
   if (isNoNetwork(error)) return 'wait';
   const status = error instanceof HttpErrorResponse ? error.status : (error as { status?: unknown } | null)?.status;
   if (typeof status !== 'number') return 'wait';
-  return status >= 500 || status === 401 || status === 408 || status === 429 ? 'wait' : 'refused';
+  return status === 0 || status >= 500 || status === 401 || status === 408 || status === 429 ? 'wait' : 'refused';
 }
 
 /**
@@ -124,33 +124,40 @@ export class TicketQueue {
     }
   }
 
-  /** Sends the member's waiting tickets; a call while a round runs asks for one more round after it. */
+  /**
+   * Sends the member's waiting tickets. A call while a round runs asks for one
+   * more round after it, unless that round stopped to wait (for the network,
+   * the server or a login): the next event starts the next one.
+   */
   flush(): Promise<void> {
     if (this.running) {
       this.again = true;
       return this.running;
     }
     this.running = (async () => {
+      let stopped: boolean;
       do {
         this.again = false;
-        await this.sendAll();
-      } while (this.again);
+        stopped = await this.sendAll();
+      } while (this.again && !stopped);
     })().finally(() => (this.running = null));
     return this.running;
   }
 
-  private async sendAll(): Promise<void> {
+  /** One round, oldest first; true when it stopped to wait. */
+  private async sendAll(): Promise<boolean> {
     const memberId = this.session.member()?.id;
-    if (memberId === undefined || !this.network.online()) return;
+    if (memberId === undefined || !this.network.online()) return true;
     await this.refresh(memberId);
     for (const ticket of this.waiting()) {
       // The member may have removed it, or logged out, while the one before went out.
       if (this.session.member()?.id !== memberId || !this.waiting().some((t) => t.key === ticket.key)) continue;
       const outcome = await this.sendOne(ticket);
-      if (outcome === 'wait') return;
+      if (outcome === 'wait') return true;
       await this.remove(ticket.key);
       if (outcome === 'sent') this.delivered.update((n) => n + 1);
     }
+    return false;
   }
 
   private async sendOne(ticket: WaitingTicket): Promise<TryOutcome> {

@@ -82,7 +82,7 @@ test.describe('a ticket sent while the network fails', () => {
 
     const tickets = await memberTickets(page);
     expect(tickets).toHaveLength(1);
-    const image = await page.request.get(tickets[0]!.ticket_image);
+    const image = await page.request.get(tickets[0].ticket_image);
     expect(sha(await image.body())).toBe(sha(receipt));
     await expect(page.getByRole('button', { name: 'Ver detalles' })).toHaveCount(1);
   });

@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { AppDb } from '../db/connection.js';
 import { z } from 'zod';
 import { area } from '../http/area.js';
 import { notFound } from '../http/errors.js';
@@ -13,22 +11,6 @@ import { commerceSummarySchema, imageQuery, ticketSchema, uploadBody, uploadHead
 import * as tickets from './service.js';
 
 export { MAX_TICKET_IMAGE_BYTES, MAX_TICKET_VALUE, TICKET_BODY_LIMIT, wallClockMs } from './rules.js';
-
-/** Removes upload keys older than a day once the server is ready, then every hour while it runs. */
-function ticketSendsPurge(app: FastifyInstance, db: AppDb): void {
-  let timer: NodeJS.Timeout | undefined;
-  const run = () =>
-    tickets.purgeTicketSends(db).catch((err: unknown) => app.log.error({ err }, 'removing old upload keys failed'));
-  app.addHook('onReady', async () => {
-    await run();
-    timer = setInterval(() => void run(), 60 * 60 * 1000);
-    timer.unref();
-  });
-  app.addHook('preClose', (done) => {
-    clearInterval(timer);
-    done();
-  });
-}
 
 /** Tickets: the member's uploads and reads, and the owner-only image addresses. */
 export const ticketsArea: ReturnType<typeof area> = async (app) => {
@@ -84,6 +66,6 @@ export const ticketsArea: ReturnType<typeof area> = async (app) => {
     );
   };
 
-  ticketSendsPurge(app, db);
+  tickets.ticketSendsUpkeep(app, db);
   await app.register(area({ public: publicRoutes, member: memberRoutes }));
 };

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../account/service.js';
 import { commerceName, commerceRecords } from '../catalogue/service.js';
 import type { AppDb, Executor } from '../db/connection.js';
@@ -165,6 +166,21 @@ export async function sendTicket(
 
 /** Removes the upload keys older than a day; answers how many went. */
 export const purgeTicketSends = (db: AppDb, now = new Date()) => repo.deleteOldTicketSends(db.kysely, sendsCutoff(now));
+
+/** Removes old upload keys once the server is ready, then every hour while it runs. */
+export function ticketSendsUpkeep(app: FastifyInstance, db: AppDb): void {
+  let timer: NodeJS.Timeout | undefined;
+  const run = () => purgeTicketSends(db).catch((err: unknown) => app.log.error({ err }, 'removing old upload keys failed'));
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(() => void run(), 60 * 60 * 1000);
+    timer.unref();
+  });
+  app.addHook('preClose', (done) => {
+    clearInterval(timer);
+    done();
+  });
+}
 
 /** The image behind a signed address of the member's own ticket list. */
 export async function signedTicketImage(ctx: TicketContext, ticketId: number, query: { u?: string; e?: string; s?: string }): Promise<{ bytes: Buffer; type: string }> {

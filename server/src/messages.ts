@@ -119,4 +119,6 @@ export const TICKET_MSG = {
   imageFormat: 'Debe ser una imagen JPEG o PNG, o un PDF, como data URL en Base64.',
   imageContent: 'El archivo no es una imagen JPEG o PNG ni un PDF.',
   imageLink: 'El enlace de la imagen no es válido o ha caducado.',
+  keyReused: 'Esta clave de envío ya se usó con otro ticket.',
+  sendKey: 'La clave de envío (Idempotency-Key) debe tener de 8 a 100 letras, cifras, puntos, guiones o guiones bajos.',
 } as const;

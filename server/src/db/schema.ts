@@ -202,6 +202,18 @@ export interface Database {
   reset_codes: ResetCodesTable;
   support_reports: SupportReportsTable;
   tickets: TicketsTable;
+  ticket_sends: TicketSendsTable;
+}
+
+/** One upload's key (per member), what it sent and the reply it got; kept for a day. */
+export interface TicketSendsTable {
+  user_id: number;
+  send_key: string;
+  fingerprint: string;
+  ticket_id: number | null;
+  /** The first reply's body, JSON. */
+  reply: string | null;
+  created_at: string;
 }
 
 export type TicketStatus = 'pending' | 'validated' | 'rejected';

@@ -95,3 +95,35 @@ export function storedImageBytesByMember(db: Executor, limit: number) {
     .limit(limit)
     .execute();
 }
+
+// ------------------------------------------------------------ upload keys
+
+/** A member's upload key, if it was used after `since`. */
+export function ticketSend(db: Executor, userId: number, key: string, since: string) {
+  return db
+    .selectFrom('ticket_sends')
+    .select(['fingerprint', 'ticket_id', 'reply'])
+    .where('user_id', '=', userId)
+    .where('send_key', '=', key)
+    .where('created_at', '>=', since)
+    .executeTakeFirst();
+}
+
+/**
+ * Takes the member's key for this send; an expired use of the same key goes
+ * first. A live one makes the insert fail on the primary key.
+ */
+export async function claimTicketSend(db: Executor, row: { user_id: number; send_key: string; fingerprint: string; created_at: string }, since: string): Promise<void> {
+  await db.deleteFrom('ticket_sends').where('user_id', '=', row.user_id).where('send_key', '=', row.send_key).where('created_at', '<', since).execute();
+  await db.insertInto('ticket_sends').values(row).execute();
+}
+
+export async function setTicketSend(db: Executor, userId: number, key: string, values: { ticket_id?: number; reply?: string }): Promise<void> {
+  await db.updateTable('ticket_sends').set(values).where('user_id', '=', userId).where('send_key', '=', key).execute();
+}
+
+/** Removes the keys used before `before`; answers how many went. */
+export async function deleteOldTicketSends(db: Executor, before: string): Promise<number> {
+  const result = await db.deleteFrom('ticket_sends').where('created_at', '<', before).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

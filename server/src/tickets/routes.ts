@@ -2,13 +2,13 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { area } from '../http/area.js';
 import { notFound } from '../http/errors.js';
-import { dataReply, messageReply, replies, withData, withMessage } from '../http/replies.js';
+import { dataReply, messageReply, replies, withData } from '../http/replies.js';
 import { dataUrlBytes } from '../http/uploads.js';
 import { idParams } from '../http/validation.js';
 import { TICKET_MSG } from '../messages.js';
 import { imageSigningKey, signedImagePath, TicketImageStore } from './images.js';
 import { TICKET_BODY_LIMIT } from './rules.js';
-import { commerceSummarySchema, imageQuery, ticketSchema, uploadBody } from './schemas.js';
+import { commerceSummarySchema, imageQuery, ticketSchema, uploadBody, uploadHeaders } from './schemas.js';
 import * as tickets from './service.js';
 
 export { MAX_TICKET_IMAGE_BYTES, MAX_TICKET_VALUE, TICKET_BODY_LIMIT, wallClockMs } from './rules.js';
@@ -44,13 +44,15 @@ export const ticketsArea: ReturnType<typeof area> = async (app) => {
       '/points/selfticket',
       {
         bodyLimit: TICKET_BODY_LIMIT,
-        schema: { body: uploadBody, response: replies({ 201: messageReply({ Data: ticketSchema }) }) },
+        schema: { headers: uploadHeaders, body: uploadBody, response: replies({ 201: messageReply({ Data: ticketSchema }) }) },
         // A well-formed upload counts against the member's files per minute and day, and must fit in the member's storage.
         preHandler: async (request) => app.uploads.admit(request.member!.userId, dataUrlBytes(request.body.ticket_image), request.log),
       },
       async (request, reply) => {
-        const record = await tickets.uploadTicket(ctx, request.member!.userId, request.body, (err) => request.log.error({ err }, 'could not remove a ticket image'));
-        return reply.code(201).send(withMessage(TICKET_MSG.received, { Data: record }));
+        const key = request.headers['idempotency-key'];
+        const sent = await tickets.sendTicket(ctx, request.member!.userId, key, request.body, (err) => request.log.error({ err }, 'could not remove a ticket image'));
+        if (sent.replayed) reply.header('idempotent-replayed', 'true');
+        return reply.code(201).send(sent.reply);
       },
     );
 
@@ -70,5 +72,6 @@ export const ticketsArea: ReturnType<typeof area> = async (app) => {
     );
   };
 
+  tickets.ticketSendsUpkeep(app, db);
   await app.register(area({ public: publicRoutes, member: memberRoutes }));
 };

@@ -28,6 +28,16 @@ export const uploadBody = objectBody({
 });
 export type UploadBody = z.output<typeof uploadBody>;
 
+/** The upload's key, made by the app when the member taps send; other headers pass as they are. */
+export const uploadHeaders = z
+  .object({
+    'idempotency-key': z
+      .string({ error: TICKET_MSG.sendKey })
+      .regex(/^[A-Za-z0-9._-]{8,100}$/, TICKET_MSG.sendKey)
+      .optional(),
+  })
+  .loose();
+
 /** A signed image address: member, expiry and signature (checked by the service: a wrong one is a 403, not a form error). */
 export const imageQuery = z.object({ u: z.string().optional(), e: z.string().optional(), s: z.string().optional() });
 

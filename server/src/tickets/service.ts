@@ -1,4 +1,5 @@
 import { avatarBytes } from '../account/avatars.js';
+import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../account/service.js';
 import { commerceName, commerceRecords } from '../catalogue/service.js';
 import type { AppDb, Executor } from '../db/connection.js';
@@ -6,6 +7,7 @@ import type { TicketRow } from '../db/schema.js';
 import { isUniqueViolation } from '../db/unique.js';
 import { HttpError, notFound, ValidationError, type FieldErrors } from '../http/errors.js';
 import { mediaUrl } from '../http/media-url.js';
+import { withMessage } from '../http/replies.js';
 import { TICKET_MSG } from '../messages.js';
 import { recordMovement, roundPoints } from '../points/service.js';
 import { pointsForEuros } from '../points/rules.js';
@@ -46,7 +48,7 @@ async function duplicateOf(db: AppDb, t: { sha: string; commerceId: number; valu
 const alreadySent = (fields: FieldErrors | null) => new HttpError(409, TICKET_MSG.duplicate, fields ?? undefined);
 
 /** Takes a member's ticket: checks the image and the receipt, keeps the image file, and writes the pending ticket. */
-export async function uploadTicket(ctx: TicketContext, userId: number, body: UploadBody, log: (err: unknown) => void): Promise<TicketRecord> {
+export async function uploadTicket(ctx: TicketContext, userId: number, body: UploadBody, log: (err: unknown) => void, claim?: SendClaim): Promise<TicketRecord> {
   const { db, store } = ctx;
   const bought = wallClockMs(body.ticket_date)!;
   if (isTooOld(bought, Date.now(), ctx.maxAgeDays)) {
@@ -70,6 +72,8 @@ export async function uploadTicket(ctx: TicketContext, userId: number, body: Upl
   let id: number;
   try {
     id = await db.kysely.transaction().execute(async (trx) => {
+      // The key first: a second send with it waits here (PostgreSQL) or fails on it, and then finds this one's reply.
+      if (claim) await repo.claimTicketSend(trx, { user_id: userId, send_key: claim.key, fingerprint: claim.fingerprint, created_at: claim.at.toISOString() }, sendsCutoff(claim.at));
       const ticketId = await repo.insertTicket(trx, {
         user_id: userId,
         commerce_id: body.commerce_id,
@@ -82,6 +86,7 @@ export async function uploadTicket(ctx: TicketContext, userId: number, body: Upl
         image_size: decoded.bytes.length,
         image_sha256: sha,
       });
+      if (claim) await repo.setTicketSend(trx, userId, claim.key, { ticket_id: ticketId });
       // The file takes its final name last: if that fails, the row goes with the transaction.
       await store.commit(staged);
       return ticketId;
@@ -94,6 +99,88 @@ export async function uploadTicket(ctx: TicketContext, userId: number, body: Upl
   }
   const [record] = await memberTickets(ctx, userId, id);
   return record!;
+}
+
+// ------------------------------------------------------------ upload keys
+
+/** How long an upload key is kept with its reply. */
+export const SEND_KEY_TTL_MS = 24 * 60 * 60 * 1000;
+
+/** The oldest use of a key that still counts. */
+export const sendsCutoff = (now: Date) => new Date(now.getTime() - SEND_KEY_TTL_MS).toISOString();
+
+/** The key that one upload carries, what it sent, and when. */
+export interface SendClaim {
+  key: string;
+  fingerprint: string;
+  at: Date;
+}
+
+/** What a send carries, as one digest: the same key with another ticket is refused. */
+export const sendFingerprint = (body: UploadBody) => sha256(Buffer.from(`${body.commerce_id}|${body.value}|${body.ticket_date}|${body.ticket_image}`));
+
+export type UploadReply = { message: string; Data: TicketRecord };
+
+/** The reply that an earlier send with this key got, or null when the key is new (or older than a day). */
+async function earlierReply(ctx: TicketContext, userId: number, claim: SendClaim): Promise<UploadReply | null> {
+  const row = await repo.ticketSend(ctx.db.kysely, userId, claim.key, sendsCutoff(claim.at));
+  if (!row) return null;
+  if (row.fingerprint !== claim.fingerprint) throw new HttpError(422, TICKET_MSG.keyReused);
+  if (row.reply) return JSON.parse(row.reply) as UploadReply;
+  // Between the ticket's write and its reply's: the same ticket, read again.
+  const [record] = row.ticket_id === null ? [] : await memberTickets(ctx, userId, row.ticket_id);
+  return record ? withMessage(TICKET_MSG.received, { Data: record }) : null;
+}
+
+/**
+ * An upload with the app's key (or without one): a key already used by the
+ * same member in the last day gets the first reply again and makes no ticket,
+ * also when the two sends arrive together. `replayed` tells which it was.
+ */
+export async function sendTicket(
+  ctx: TicketContext,
+  userId: number,
+  key: string | undefined,
+  body: UploadBody,
+  log: (err: unknown) => void,
+  now = new Date(),
+): Promise<{ reply: UploadReply; replayed: boolean }> {
+  if (key === undefined) return { reply: withMessage(TICKET_MSG.received, { Data: await uploadTicket(ctx, userId, body, log) }), replayed: false };
+  const claim: SendClaim = { key, fingerprint: sendFingerprint(body), at: now };
+  const earlier = await earlierReply(ctx, userId, claim);
+  if (earlier) return { reply: earlier, replayed: true };
+  let record: TicketRecord;
+  try {
+    record = await uploadTicket(ctx, userId, body, log, claim);
+  } catch (error) {
+    // Refused as sent before: by this very key, when a send with it got there first.
+    if (error instanceof HttpError && error.statusCode === 409) {
+      const first = await earlierReply(ctx, userId, claim);
+      if (first) return { reply: first, replayed: true };
+    }
+    throw error;
+  }
+  const reply = withMessage(TICKET_MSG.received, { Data: record });
+  await repo.setTicketSend(ctx.db.kysely, userId, key, { reply: JSON.stringify(reply) });
+  return { reply, replayed: false };
+}
+
+/** Removes the upload keys older than a day; answers how many went. */
+export const purgeTicketSends = (db: AppDb, now = new Date()) => repo.deleteOldTicketSends(db.kysely, sendsCutoff(now));
+
+/** Removes old upload keys once the server is ready, then every hour while it runs. */
+export function ticketSendsUpkeep(app: FastifyInstance, db: AppDb): void {
+  let timer: NodeJS.Timeout | undefined;
+  const run = () => purgeTicketSends(db).catch((err: unknown) => app.log.error({ err }, 'removing old upload keys failed'));
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(() => void run(), 60 * 60 * 1000);
+    timer.unref();
+  });
+  app.addHook('preClose', (done) => {
+    clearInterval(timer);
+    done();
+  });
 }
 
 /** The image behind a signed address of the member's own ticket list. */

@@ -13,6 +13,16 @@ export interface UploadProgress {
   total: number;
 }
 
+export interface UploadOptions {
+  /** The send's own key: a repeat of it makes no second ticket. */
+  key?: string;
+  /** Failures that the caller tells the member about itself, without this service's toast. */
+  quiet?: (error: unknown) => boolean;
+}
+
+/** No answer at all: the device has no network, or lost it during the send. */
+export const isNoNetwork = (error: unknown): boolean => error instanceof HttpErrorResponse && error.status === 0;
+
 /** The HTTP client's own words for a failure, after "Error al subir el ticket: ". */
 export function describeFailure(error: unknown): string {
   if (error instanceof HttpErrorResponse) {
@@ -40,11 +50,12 @@ export class TicketsService {
     ticketDate: string,
     commerceId: number,
     onProgress?: (progress: UploadProgress) => void,
+    options: UploadOptions = {},
   ): Promise<unknown> {
     const body: TicketUploadBody = { value, ticket_image: ticketImage, ticket_date: ticketDate, commerce_id: commerceId };
     try {
       return await firstValueFrom(
-        this.api.uploadTicket(body).pipe(
+        this.api.uploadTicket(body, options.key).pipe(
           tap((event) => {
             if (event.type === HttpEventType.UploadProgress && onProgress) onProgress({ loaded: event.loaded, total: event.total ?? event.loaded });
           }),
@@ -54,6 +65,7 @@ export class TicketsService {
       );
     } catch (error) {
       this.log.error('Ticket upload failed', error);
+      if (options.quiet?.(error)) throw error;
       await this.toast.show(`Error al subir el ticket: ${describeFailure(error)}`, { color: 'danger', duration: 3000, position: 'top' });
       throw error;
     }

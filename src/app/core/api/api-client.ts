@@ -37,9 +37,9 @@ export class ApiClient {
     return this.http.put<ApiReply<P, 'put'>>(at.url, body, this.options(options)).pipe(asApiError());
   }
 
-  /** A POST whose events (upload progress, then the reply) reach the caller. */
-  postWithProgress<P extends ApiPath>(at: ApiAddress<P>, body: ApiBody<P, 'post'>): Observable<HttpEvent<ApiReply<P, 'post'>>> {
-    return this.http.post<ApiReply<P, 'post'>>(at.url, body, { observe: 'events', reportProgress: true }).pipe(asApiError());
+  /** A POST whose events (upload progress, then the reply) reach the caller; `headers` go with it. */
+  postWithProgress<P extends ApiPath>(at: ApiAddress<P>, body: ApiBody<P, 'post'>, headers: Record<string, string> = {}): Observable<HttpEvent<ApiReply<P, 'post'>>> {
+    return this.http.post<ApiReply<P, 'post'>>(at.url, body, { observe: 'events', reportProgress: true, headers }).pipe(asApiError());
   }
 
   private options({ token, rawBearer, params }: RequestOptions): { context: HttpContext; params?: HttpParams } {

@@ -10,9 +10,12 @@ import { ApiClient } from './api-client';
 export class PointsApi {
   private readonly api = inject(ApiClient);
 
-  /** Sends one ticket; the events carry the upload progress, then the reply. */
-  uploadTicket(body: TicketUploadBody): Observable<HttpEvent<unknown>> {
-    return this.api.postWithProgress(endpoint('points/selfticket'), body);
+  /**
+   * Sends one ticket; the events carry the upload progress, then the reply.
+   * With `key`, a repeat of the same send (after a lost reply) makes no second ticket.
+   */
+  uploadTicket(body: TicketUploadBody, key?: string): Observable<HttpEvent<unknown>> {
+    return this.api.postWithProgress(endpoint('points/selfticket'), body, key ? { 'Idempotency-Key': key } : {});
   }
 
   myTickets(): Observable<TicketListReply> {

@@ -5,9 +5,12 @@ import { ActionSheetService } from '../../../services/action-sheet.service';
 import { CameraService, PhotoSource } from '../../../services/camera.service';
 import { DialogService } from '../../../services/dialog.service';
 import { CAMERA_PIPELINE, FORM_PIPELINE, TicketImageService, formatFileSize, isValidFileType, photoName } from '../../../services/ticket-image.service';
-import { TicketsService, UploadProgress } from '../../../services/tickets.service';
+import { NetworkService } from '../../../core/network/network.service';
+import { SessionStore } from '../../../core/session/session.store';
+import { TicketsService, UploadProgress, isNoNetwork } from '../../../services/tickets.service';
 import { ToastColor, ToastService } from '../../../services/toast.service';
 import { parseAmount, purchaseMoment, wireDate } from '../ticket-input';
+import { TicketQueue, newSendKey } from './ticket-queue.service';
 import { uploadFailureMessage } from './upload-failure';
 
 /** The one ticket a form holds. */
@@ -30,7 +33,11 @@ export interface TicketDraft {
   commerceId: number;
 }
 
-export type SendResult = { sent: true } | { sent: false; error: unknown };
+/** Sent; kept on the device to go out when the network is back (the member has been told); or failed. */
+export type SendResult = { sent: true } | { sent: false; kept: true } | { sent: false; kept?: false; error: unknown };
+
+/** What the member reads when a ticket stays on the device instead of going out. */
+export const KEPT_TEXT = 'Sin conexión: guardamos tu ticket y lo enviaremos en cuanto vuelva la red.';
 
 /** The failure text of the camera picker, classified by its description. */
 export function classifyPickerFailure(description: string): { message: string; color: ToastColor; fallBack: boolean } {
@@ -68,6 +75,9 @@ export class TicketUploadFlow {
   private readonly toasts = inject(ToastService);
   private readonly log = inject(LogService);
   private readonly options = inject(FLOW_OPTIONS);
+  private readonly queue = inject(TicketQueue);
+  private readonly network = inject(NetworkService);
+  private readonly session = inject(SessionStore);
 
   /** The one photo or file of the upload forms. */
   readonly slot = signal<SelectedTicket | null>(null);
@@ -311,18 +321,40 @@ export class TicketUploadFlow {
   }
 
   /**
-   * The send itself: one ticket to the backend, with its progress. A failure
-   * has had the service's toast; the screen says the rest.
+   * The send itself: one ticket to the backend, with its progress and a key
+   * of its own, made now. A failure has had the service's toast; the screen
+   * says the rest. A member's ticket that cannot go out for want of network
+   * (none before, or lost during the send) is kept on the device instead,
+   * with the same key, and the member is told so here.
    */
   async send(draft: TicketDraft): Promise<SendResult> {
+    const key = newSendKey();
+    const member = this.session.isMember();
+    if (member && !this.network.online()) return this.keep(draft, key);
     try {
-      await this.tickets.uploadTicket(draft.value, draft.image, draft.date, draft.commerceId, (p) => this.progress.set(p));
+      await this.tickets.uploadTicket(draft.value, draft.image, draft.date, draft.commerceId, (p) => this.progress.set(p), {
+        key,
+        quiet: (error) => member && isNoNetwork(error),
+      });
       return { sent: true };
     } catch (error) {
+      if (member && isNoNetwork(error)) return this.keep(draft, key, error);
       return { sent: false, error };
     } finally {
       this.progress.set(null);
     }
+  }
+
+  private async keep(draft: TicketDraft, key: string, failure?: unknown): Promise<SendResult> {
+    try {
+      await this.queue.keep({ key, value: draft.value, image: draft.image, date: draft.date, commerceId: draft.commerceId });
+    } catch (error) {
+      this.log.error('Could not keep the ticket on the device', error);
+      // Not kept: the screen says that it did not go out, and the member still has it in hand.
+      return { sent: false, error: failure ?? error };
+    }
+    await this.toast(KEPT_TEXT, 'warning');
+    return { sent: false, kept: true };
   }
 
   // The upload forms' send
@@ -374,6 +406,8 @@ export class TicketUploadFlow {
         return false;
       }
       const result = await this.send({ value, image, date, commerceId });
+      // Kept on the device: the member has been told, and the form empties as after a send.
+      if (!result.sent && result.kept) return true;
       if (!result.sent) {
         await this.toast(uploadFailureMessage(result.error), 'danger');
         return false;

@@ -52,7 +52,7 @@ describe('UploadTicketCommerceComponent', () => {
     screen.ticketDate.set('05-03-2026 14:07');
     await screen.uploadAndConfirm();
     expect(alert.mock.calls[0]![0].message).toBe('¿Deseas subir el ticket por valor de 12.5€?');
-    expect(upload).toHaveBeenCalledWith(12.5, 'data:image/jpeg;base64,/9j/', '2026-03-05 14:07:00', 3, expect.any(Function));
+    expect(upload).toHaveBeenCalledWith(12.5, 'data:image/jpeg;base64,/9j/', '2026-03-05 14:07:00', 3, expect.any(Function), expect.objectContaining({ key: expect.any(String) }));
     expect(screen.photo()).toBeNull();
   });
 

@@ -218,6 +218,11 @@ export class UploadTicketCommerceComponent implements OnInit, OnDestroy {
     if (!image || !this.photo() || !Number.isFinite(id) || id === 0) return;
     await this.flow.whileSending(async () => {
       const result = await this.flow.send({ value: leadingDecimal(String(this.ticketValue())) ?? 0, image, date, commerceId: id });
+      // Kept on the device, and the member told so: the screen is ready for the next ticket.
+      if (!result.sent && result.kept) {
+        this.resetPhotoState();
+        return;
+      }
       if (!result.sent) {
         // The photo and the data stay, so that the member can send again.
         await this.showToast(cameraUploadFailureMessage(result.error), 'danger');

@@ -75,7 +75,7 @@ describe('UploadticketsComponent', () => {
     } finally {
       vi.useRealTimers();
     }
-    expect(upload).toHaveBeenCalledWith(12.5, 'data:application/pdf;base64,JVBERi0=', '2026-03-02 16:45:09', 3, expect.any(Function));
+    expect(upload).toHaveBeenCalledWith(12.5, 'data:application/pdf;base64,JVBERi0=', '2026-03-02 16:45:09', 3, expect.any(Function), expect.objectContaining({ key: expect.any(String) }));
     expect(screen.flow.slot()).toBeNull();
     expect(screen.ticketForm.controls.amount.value).toBeNull();
     expect(screen.flow.sending()).toBe(false);

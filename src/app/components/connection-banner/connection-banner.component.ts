@@ -24,7 +24,6 @@ export const UPDATE_BUTTON_TEXT = 'Actualizar';
     }
   `,
   styleUrl: './connection-banner.component.scss',
-  host: { '[class.shown]': 'shown()' },
 })
 export class ConnectionBannerComponent {
   private readonly network = inject(NetworkService);
@@ -35,8 +34,6 @@ export class ConnectionBannerComponent {
   protected readonly updateButton = UPDATE_BUTTON_TEXT;
   protected readonly online = this.network.online;
   protected readonly updateReady = this.updates.updateReady;
-  /** True while a line shows. */
-  readonly shown = computed(() => !this.online() || this.updateReady());
   /** Which line shows, for the screens below to make room for it (the theme's heights). */
   readonly line = computed<'offline' | 'update' | null>(() => (!this.online() ? 'offline' : this.updateReady() ? 'update' : null));
 

@@ -2,7 +2,6 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { APP_DIR, startBackend } from './support/backend.mjs';
 import { commerceCards, toasts } from './support/app';
 import { SHOTS_DIR, deployNewBuild, untilControlled } from './support/offline';
 
@@ -15,8 +14,10 @@ test.describe('a deploy while the app is open', () => {
 
   // A backend of its own, serving a copy of the build that the test deploys over.
   let served: string;
-  let backend: Awaited<ReturnType<typeof startBackend>>;
+  let backend: { url: string; stop: () => Promise<void> };
   test.beforeEach(async () => {
+    // The backend's starter is an ES module with import.meta: loaded as one, not compiled with this file.
+    const { APP_DIR, startBackend } = (await import('./support/backend.mjs')) as typeof import('./support/backend.mjs');
     served = mkdtempSync(join(tmpdir(), 'zorvi-served-'));
     cpSync(APP_DIR, served, { recursive: true });
     backend = await startBackend({ env: { STATIC_DIR: served } });
@@ -72,9 +73,10 @@ test.describe('a screen whose code cannot load', () => {
     await page.goto('/home');
     await expect(commerceCards(page).first()).toBeVisible();
     // Everything the home page has not loaded yet is gone, as after a deploy with no service worker.
+    const known = new Set(loaded);
     let refused = 0;
     await page.route(/\/chunk-[^/]+\.js$/, (route) => {
-      if (loaded.has(route.request().url())) return route.continue();
+      if (known.has(route.request().url())) return route.continue();
       refused++;
       return route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"No encontrado"}' });
     });

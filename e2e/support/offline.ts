@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 const NGSW_CONFIG = join(REPO_ROOT, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js');
@@ -9,13 +9,33 @@ const NGSW_CONFIG = join(REPO_ROOT, 'node_modules', '@angular', 'service-worker'
 /** Where the screenshots of the installed app go. */
 export const SHOTS_DIR = process.env.SHOTS_DIR ?? 'test-results/shots';
 
-/** Resolves once the app's service worker is installed and answers this page's requests. */
+/**
+ * Resolves once the app's service worker answers this page's requests and keeps
+ * every file of the app's version. It reads its manifest on the first request it
+ * sees, not when it installs: one request starts that.
+ */
 export async function untilControlled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+    }
+    await fetch('/manifest.webmanifest');
   });
+  const manifest = (await (await page.request.get('/ngsw.json')).json()) as { assetGroups: { name: string; urls: string[] }[] };
+  const files = manifest.assetGroups.find((g) => g.name === 'app')!.urls.length;
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          for (const name of await caches.keys()) {
+            if (name.endsWith(':assets:app:cache')) return (await (await caches.open(name)).keys()).length;
+          }
+          return 0;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(files);
 }
 
 /** The built bundles whose names a new build changes. */

@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { commerceCards, toasts } from './support/app';
+import { commerceCards } from './support/app';
 import { SHOTS_DIR, deployNewBuild, untilControlled } from './support/offline';
 
 const categoriesButton = (page: Page) => page.getByRole('button', { name: 'Categorías', exact: true });
@@ -72,6 +72,7 @@ test.describe('a screen whose code cannot load', () => {
     });
     await page.goto('/home');
     await expect(commerceCards(page).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
     // Everything the home page has not loaded yet is gone, as after a deploy with no service worker.
     const known = new Set(loaded);
     let refused = 0;
@@ -90,7 +91,7 @@ test.describe('a screen whose code cannot load', () => {
 
     // Still gone right after the reload: no second reload, a line that says so, the home page as it was.
     await categoriesButton(page).click();
-    await expect(toasts(page).filter({ hasText: 'No hemos podido abrir esta pantalla. Comprueba tu conexión e inténtalo de nuevo.' })).toHaveCount(1);
+    await expect(page.getByRole('alert').filter({ hasText: 'No hemos podido abrir esta pantalla. Comprueba tu conexión e inténtalo de nuevo.' })).toBeVisible();
     expect(loads).toBe(1);
     await expect(commerceCards(page).first()).toBeVisible();
 
@@ -98,5 +99,6 @@ test.describe('a screen whose code cannot load', () => {
     await page.unrouteAll();
     await categoriesButton(page).click();
     await expect(categoriesScreen(page)).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: 'No hemos podido abrir esta pantalla.' })).toHaveCount(0);
   });
 });

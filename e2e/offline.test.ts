@@ -35,6 +35,9 @@ test.describe('the installed web app offline', () => {
     const tickets = await ticketCards(page).allTextContents();
     await page.goto('/settings');
     await expect(page.getByRole('button', { name: 'Mis Puntos' })).toBeVisible();
+    await loyaltyCard(page).click();
+    await expect(loyaltyCard(page)).toHaveAccessibleName(/^Actualmente cuentas con:/);
+    const cardFace = await loyaltyCard(page).getAttribute('aria-label').then(async (label) => label ?? (await loyaltyCard(page).textContent()));
     await page.goto('/home');
     await expect(commerceCards(page).first()).toBeVisible();
 
@@ -56,7 +59,8 @@ test.describe('the installed web app offline', () => {
     await page.goto('/settings');
     await expect(page.getByRole('button', { name: 'Mis Puntos' })).toBeVisible();
     await loyaltyCard(page).click();
-    await expect(loyaltyCard(page)).toHaveAccessibleName(new RegExp(`Actualmente cuentas con: ${points!.replace(/ Ptos$/, '')} Puntos`));
+    await expect(loyaltyCard(page)).toHaveAccessibleName(/^Actualmente cuentas con:/);
+    expect(await loyaltyCard(page).getAttribute('aria-label').then(async (label) => label ?? (await loyaltyCard(page).textContent()))).toBe(cardFace);
     await expect(offlineLine(page)).toBeVisible();
 
     // Logging in needs the backend: the form says so at once instead of waiting.

@@ -26,7 +26,8 @@ export const APP_VERSION_KEY = 'app_version';
     ion-router-outlet[data-banner='offline'] {
       top: var(--zc-banner-offline-height);
     }
-    ion-router-outlet[data-banner='update'] {
+    ion-router-outlet[data-banner='update'],
+    ion-router-outlet[data-banner='notice'] {
       top: var(--zc-banner-update-height);
     }
   `,

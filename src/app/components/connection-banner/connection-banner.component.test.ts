@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
+import { Router, provideRouter } from '@angular/router';
 import { reloadPage } from '../../core/network/app-updates.service';
+import { ScreenLoadNotice } from '../../core/network/chunk-reload';
 import { ConnectionBannerComponent } from './connection-banner.component';
 
 function setOnline(online: boolean): void {
@@ -16,6 +18,7 @@ describe('ConnectionBannerComponent', () => {
   async function render() {
     TestBed.configureTestingModule({
       providers: [
+        provideRouter([{ path: 'next', children: [] }]),
         {
           provide: SwUpdate,
           useValue: { isEnabled: true, versionUpdates, unrecoverable: new Subject(), checkForUpdate: async () => false, activateUpdate },
@@ -55,6 +58,16 @@ describe('ConnectionBannerComponent', () => {
     await fixture.whenStable();
     expect(activateUpdate).toHaveBeenCalled();
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells that a screen could not be opened until a screen opens', async () => {
+    const { fixture, element } = await render();
+    TestBed.inject(ScreenLoadNotice).show();
+    await fixture.whenStable();
+    expect(element.querySelector('[role=alert]')?.textContent).toBe('No hemos podido abrir esta pantalla. Comprueba tu conexión e inténtalo de nuevo.');
+    await TestBed.inject(Router).navigateByUrl('/next');
+    await fixture.whenStable();
+    expect(element.querySelector('[role=alert]')).toBeNull();
   });
 
   it('while offline tells that first, since a new version cannot be fetched then', async () => {

@@ -1,6 +1,5 @@
-import { inject } from '@angular/core';
-import { NavigationError, Router } from '@angular/router';
-import { ToastService } from '../../services/toast.service';
+import { Injectable, inject, signal } from '@angular/core';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { reloadPage } from './app-updates.service';
 
 /** When this tab last reloaded because a part of the app failed to load (milliseconds since the epoch). */
@@ -37,6 +36,26 @@ export function reloadOnceForChunkFailure(error: unknown, storage: TabStorage = 
 }
 
 /**
+ * "The screen could not be opened", shown in the line above the screens until a
+ * screen opens. Not a toast: the toast's own code may be among what failed to load.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenLoadNotice {
+  private readonly state = signal(false);
+  readonly shown = this.state.asReadonly();
+
+  constructor() {
+    inject(Router).events.subscribe((event) => {
+      if (event instanceof NavigationEnd) this.state.set(false);
+    });
+  }
+
+  show(): void {
+    this.state.set(true);
+  }
+}
+
+/**
  * The router's handler for a navigation that failed: a screen whose code did not
  * load reloads the page once, and past that says so; the home page stays
  * reachable when nothing was shown yet. Other failures are left to the router.
@@ -45,7 +64,6 @@ export function handleNavigationError(event: NavigationError): void {
   if (!isChunkLoadFailure(event.error)) return;
   if (reloadOnceForChunkFailure(event.error)) return;
   const router = inject(Router);
-  const toast = inject(ToastService);
-  void toast.show(SCREEN_UNAVAILABLE_TEXT, { color: 'warning' });
+  inject(ScreenLoadNotice).show();
   if (!router.navigated) void router.navigateByUrl('/');
 }

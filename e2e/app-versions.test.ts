@@ -17,7 +17,7 @@ test.describe('a deploy while the app is open', () => {
   let backend: { url: string; stop: () => Promise<void> };
   test.beforeEach(async () => {
     // The backend's starter is an ES module with import.meta: loaded as one, not compiled with this file.
-    const { APP_DIR, startBackend } = (await import('./support/backend.mjs')) as typeof import('./support/backend.mjs');
+    const { APP_DIR, startBackend } = await import('./support/backend.mjs');
     served = mkdtempSync(join(tmpdir(), 'zorvi-served-'));
     cpSync(APP_DIR, served, { recursive: true });
     backend = await startBackend({ env: { STATIC_DIR: served } });

@@ -14,6 +14,26 @@ const offlineLine = (page: Page) => page.getByRole('status').filter({ hasText: /
 const ticketCards = (page: Page) => page.getByRole('listitem').filter({ hasText: /^Ticket de / });
 
 test.describe('the installed web app offline', () => {
+  test('can be installed: the browser finds no fault in its manifest, its icons or its service worker', async ({ page, context }) => {
+    await page.goto('/home');
+    await expect(commerceCards(page).first()).toBeVisible();
+    await untilControlled(page);
+    const cdp = await context.newCDPSession(page);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test browser's context is a private window, where nothing is installed; that is not the app's fault.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    const icons = (await (await page.request.get('/manifest.webmanifest')).json()) as { icons: { src: string; sizes: string; purpose: string }[] };
+    expect(icons.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    for (const icon of icons.icons) {
+      const reply = await page.request.get(`/${icon.src}`);
+      expect(reply.headers()['content-type']).toBe('image/png');
+      const png = await reply.body();
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)].join('x')).toBe(icon.sizes);
+    }
+  });
+
   test('opens offline on the last catalogue, the commerce opened, the card with its points and the tickets; says what needs the network', async ({ page, context }) => {
     test.setTimeout(90_000);
     await loginAs(page, DEMO_MEMBER);

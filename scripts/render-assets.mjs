@@ -19,7 +19,34 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SRC_DIR = join(ROOT, 'scripts', 'asset-src');
 const OUT_DIR = join(ROOT, 'src', 'assets');
 
-// source: path from the repository root; out: path under src/assets (or under root); size in pixels.
+const RES = 'android/app/src/main/res';
+// The Android launcher icons by screen density: legacy square and round icons, and the adaptive icon's foreground.
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const LAUNCHER_TARGETS = Object.entries(DENSITIES).flatMap(([density, scale]) => [
+  { source: 'src/assets/icon/app-icon.svg', root: RES, out: `mipmap-${density}/ic_launcher.png`, width: 48 * scale, height: 48 * scale },
+  { source: 'scripts/asset-src/launcher-round.svg', root: RES, out: `mipmap-${density}/ic_launcher_round.png`, width: 48 * scale, height: 48 * scale },
+  { source: 'scripts/asset-src/launcher-foreground.svg', root: RES, out: `mipmap-${density}/ic_launcher_foreground.png`, width: 108 * scale, height: 108 * scale },
+]);
+// The Android start screen, cut from one square drawing for each shape and density.
+const SPLASH_SIZES = {
+  drawable: [480, 320],
+  'drawable-land-mdpi': [480, 320],
+  'drawable-land-hdpi': [800, 480],
+  'drawable-land-xhdpi': [1280, 720],
+  'drawable-land-xxhdpi': [1600, 960],
+  'drawable-land-xxxhdpi': [1920, 1280],
+  'drawable-port-mdpi': [320, 480],
+  'drawable-port-hdpi': [480, 800],
+  'drawable-port-xhdpi': [720, 1280],
+  'drawable-port-xxhdpi': [960, 1600],
+  'drawable-port-xxxhdpi': [1280, 1920],
+};
+const SPLASH_TARGETS = Object.entries(SPLASH_SIZES).map(([folder, [width, height]]) => ({
+  source: 'scripts/asset-src/splash.svg', root: RES, out: `${folder}/splash.png`, width, height, crop: true,
+}));
+
+// source: path from the repository root; out: path under src/assets (or under root); size in pixels;
+// crop: cut the drawing around its centre to the target's shape instead of requiring the same shape.
 const TARGETS = [
   { source: 'scripts/asset-src/avatar.svg', out: 'imgs/avatar.png', width: 256, height: 256 },
   { source: 'scripts/asset-src/logo-zorvi-white.svg', out: 'imgs/logo-zorvi-white.png', width: 480, height: 160 },
@@ -43,7 +70,33 @@ const TARGETS = [
   { source: 'scripts/asset-src/wallet-logo.svg', root: 'server/assets', out: 'wallet/logo@2x.png', width: 320, height: 100 },
   { source: 'scripts/asset-src/wallet-strip.svg', root: 'server/assets', out: 'wallet/strip.png', width: 375, height: 123 },
   { source: 'scripts/asset-src/wallet-strip.svg', root: 'server/assets', out: 'wallet/strip@2x.png', width: 750, height: 246 },
+  // The installed web app's icons, named by the web manifest.
+  { source: 'src/assets/icon/app-icon.svg', out: 'icon/app-icon-192.png', width: 192, height: 192 },
+  { source: 'src/assets/icon/app-icon.svg', out: 'icon/app-icon-512.png', width: 512, height: 512 },
+  { source: 'scripts/asset-src/app-icon-maskable.svg', out: 'icon/app-icon-maskable-512.png', width: 512, height: 512 },
+  ...LAUNCHER_TARGETS,
+  ...SPLASH_TARGETS,
 ];
+
+/**
+ * The drawing with its root viewBox (and size) cut around the centre to the
+ * target's aspect ratio, as large as the original box allows.
+ */
+export function cropToTarget(svg, target) {
+  const root = svg.match(/<svg\b[^>]*>/);
+  const viewBox = root?.[0].match(/\bviewBox="([^"]*)"/);
+  if (!root || !viewBox) return svg;
+  const [x, y, w, h] = viewBox[1].trim().split(/[\s,]+/).map(Number);
+  const ratio = target.width / target.height;
+  const width = Math.min(w, h * ratio);
+  const height = width / ratio;
+  const box = [x + (w - width) / 2, y + (h - height) / 2, width, height].map((n) => +n.toFixed(3)).join(' ');
+  const tag = root[0]
+    .replace(/\bviewBox="[^"]*"/, `viewBox="${box}"`)
+    .replace(/\swidth="[^"]*"/, ` width="${width}"`)
+    .replace(/\sheight="[^"]*"/, ` height="${height}"`);
+  return svg.replace(root[0], tag);
+}
 
 /** Problems with one source file, as messages; an empty list means it can be rendered. */
 function checkSource(svg, target) {
@@ -109,7 +162,8 @@ function main(argv) {
       errors.push(`${target.source}: missing (needed for ${target.out})`);
       continue;
     }
-    const svg = readFileSync(sourcePath, 'utf8');
+    const drawn = readFileSync(sourcePath, 'utf8');
+    const svg = target.crop ? cropToTarget(drawn, target) : drawn;
     const problems = checkSource(svg, target);
     if (problems.length > 0) {
       for (const p of problems) errors.push(`${target.source}: ${p}`);
@@ -150,4 +204,6 @@ function main(argv) {
   return 0;
 }
 
-process.exitCode = main(process.argv.slice(2));
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = main(process.argv.slice(2));
+}

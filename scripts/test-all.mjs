@@ -1,4 +1,5 @@
-// `npm test`: lints, builds the app and the backend once, then runs the app's
+// `npm test`: lints, builds the app and the backend once (and copies the app
+// into the Android project), then runs the app's
 // unit tests, the backend's tests and the end-to-end tests, each even when an
 // earlier step failed, and sums their JSON reports. The last line printed is
 // always `N passed, N failed`; the exit code is non-zero when anything failed.
@@ -36,6 +37,8 @@ const BUILDS = [
   { name: 'server build', command: ['npm', 'run', 'build', '-w', 'server'] },
   { name: 'prerendered pages', command: [process.execPath, 'scripts/prerender-shells.mjs'] },
   { name: 'compressed copies', command: [process.execPath, 'scripts/compress-build.mjs'] },
+  // Copies the web build into the committed Android project; needs neither the network nor the Android SDK.
+  { name: 'Android project sync', command: ['npx', 'cap', 'sync', 'android'] },
 ];
 
 function run({ name, command, env = {} }) {

@@ -1,13 +1,16 @@
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { Injector, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { Injector, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { apiInterceptor } from './app/core/api.interceptor';
 import { provideFirstPaintHandOver } from './app/core/first-paint';
 import { provideIonic } from './app/core/ionic/provide-ionic';
+import { handleNavigationError } from './app/core/network/chunk-reload';
 import { AuthService } from './app/services/auth.service';
 
 bootstrapApplication(AppComponent, {
@@ -15,7 +18,8 @@ bootstrapApplication(AppComponent, {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
-    provideRouter(routes),
+    // A screen whose code cannot load (a deploy removed it) reloads the page once.
+    provideRouter(routes, withNavigationErrorHandler(handleNavigationError)),
     provideHttpClient(withXhr(), withInterceptors([apiInterceptor])),
     // The session service comes first: it seeds the auth-state signal from the stored token.
     provideAppInitializer(() => void inject(AuthService)),
@@ -24,6 +28,12 @@ bootstrapApplication(AppComponent, {
     provideAppInitializer(() => {
       const injector = inject(Injector);
       void import('./app/pages/tickets/upload-flow/ticket-queue.service').then(({ TicketQueue }) => injector.get(TicketQueue));
+    }),
+    // The web build keeps itself, the catalogue and the member's replies on the device (ngsw-config.json);
+    // the native builds carry their files in the app. Registered once start-up settles, not to slow the first paint.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:10000',
     }),
   ],
 }).catch((error) => console.error(error));

@@ -2,6 +2,8 @@ import { Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
+import { ConnectionBannerComponent } from './components/connection-banner/connection-banner.component';
+import { AppUpdatesService } from './core/network/app-updates.service';
 import { LogService } from './core/log.service';
 import { PlatformService } from './core/platform.service';
 import { SessionStore } from './core/session/session.store';
@@ -15,8 +17,20 @@ export const APP_VERSION_KEY = 'app_version';
 /** Root view: version bookkeeping and the update check at start. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, ConnectionBannerComponent],
+  template: `<ion-app>
+    <app-connection-banner #banner />
+    <ion-router-outlet [attr.data-banner]="banner.line()"></ion-router-outlet>
+  </ion-app>`,
+  styles: `
+    ion-router-outlet[data-banner='offline'] {
+      top: var(--zc-banner-offline-height);
+    }
+    ion-router-outlet[data-banner='update'],
+    ion-router-outlet[data-banner='notice'] {
+      top: var(--zc-banner-update-height);
+    }
+  `,
 })
 export class AppComponent implements OnInit {
   private readonly auth = inject(AuthService);
@@ -25,10 +39,13 @@ export class AppComponent implements OnInit {
   private readonly platform = inject(PlatformService);
   private readonly dialogs = inject(DialogService);
   private readonly log = inject(LogService);
+  private readonly webUpdates = inject(AppUpdatesService);
 
   ngOnInit(): void {
     this.checkIfAppWasUpdated();
     void this.checkForUpdate();
+    // The web build: the service worker looks for a newer deploy when the page starts.
+    void this.webUpdates.check();
   }
 
   getCurrentAppVersion(): string {

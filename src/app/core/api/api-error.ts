@@ -26,17 +26,20 @@ export class ApiError extends HttpErrorResponse {
       statusText: response.statusText,
       url: response.url ?? undefined,
     });
-    this.kind = kindOf(response.status);
     const body = response.error as { message?: unknown; errors?: unknown } | null | undefined;
     const message = body && typeof body === 'object' ? body.message : undefined;
     this.backendMessage = typeof message === 'string' && message.trim() !== '' ? message : null;
+    this.kind = kindOf(response.status, this.backendMessage !== null);
     const errors = body && typeof body === 'object' ? body.errors : undefined;
     this.fieldErrors = errors && typeof errors === 'object' && !Array.isArray(errors) ? (errors as FieldErrors) : null;
   }
 }
 
-function kindOf(status: number): ApiFailureKind {
+function kindOf(status: number, backendSpoke: boolean): ApiFailureKind {
   if (status === 0) return 'offline';
+  // The service worker answers a request it could not pass on (no network) with a bare 504;
+  // the backend's own failures always carry a message.
+  if (status === 504 && !backendSpoke) return 'offline';
   if (status === 401) return 'session-ended';
   if (status >= 500) return 'server';
   return 'refused';

@@ -12,6 +12,8 @@ describe('failureText', () => {
   it.each([
     ['no answer (no network), where the call asks for the connection text', failure(0), { ...call, offline: true }, 'Error de conexión. Verifica tu conexión a internet.'],
     ['no answer, where the call has its own text', failure(0), call, 'No se pudo guardar'],
+    ['the service worker\'s bare 504 for a request it could not pass on (offline)', failure(504, null), { ...call, offline: true }, 'Error de conexión. Verifica tu conexión a internet.'],
+    ['a 504 that carries the backend\'s message', failure(504, { message: 'Servicio de pagos no disponible' }), { ...call, offline: true }, 'Servicio de pagos no disponible'],
     ['a session that ended, where the call asks for the session text', failure(401, { message: 'Token revocado' }), { ...call, sessionEnded: true }, 'Sesión expirada. Por favor, inicia sesión nuevamente.'],
     ['a 401 with the backend message', failure(401, { message: 'Credenciales incorrectas' }), call, 'Credenciales incorrectas'],
     ['a 401 without message', failure(401, {}), call, 'No se pudo guardar'],

@@ -1,18 +1,16 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
-/** Whether the device has a network, as the browser tells it (`navigator.onLine` and its events). */
+/**
+ * Whether the device has a network, as the browser tells it: `navigator.onLine`
+ * at start, then its `online` and `offline` events. The one place the app reads it.
+ */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
-  private readonly state = signal(typeof navigator === 'undefined' ? true : navigator.onLine);
+  private readonly state = signal(globalThis.navigator?.onLine ?? true);
   readonly online = this.state.asReadonly();
 
   constructor() {
-    const update = () => this.state.set(navigator.onLine);
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    inject(DestroyRef).onDestroy(() => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
-    });
+    globalThis.addEventListener?.('online', () => this.state.set(true));
+    globalThis.addEventListener?.('offline', () => this.state.set(false));
   }
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HeaderComponent } from '../../components/header/header.component';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../../services/auth.service';
-import { setUpServices } from '../../testing/test-helpers';
+import { settle, setUpServices } from '../../testing/test-helpers';
 import { SessionStore, parseCachedRecord } from './session.store';
 
 const member = { id: 3, api_token: 'tok-9', fullname: 'Luis', data: { avatar: 'assets/a.png' }, points: { association: { amount: '1500.25' } } };
@@ -28,6 +28,31 @@ describe('SessionStore', () => {
     expect(session.token()).toBe('guest_mark');
     http.expectOne(environment.apiUrl + 'logout').flush({});
     await logout;
+  });
+
+  it("empties the service worker's kept member replies when a member's session ends or changes hands, not before", async () => {
+    setUpServices();
+    const kept = new Set(['http://127.0.0.1/api/points/my-tickets']);
+    const cache = { keys: async () => [...kept].map((u) => new Request(u)), delete: async (r: Request) => kept.delete(r.url) };
+    vi.stubGlobal('caches', { keys: async () => ['ngsw:/:1:data:member:cache'], open: async () => cache });
+    try {
+      const session = TestBed.inject(SessionStore);
+      session.ensureToken();
+      session.setToken('tok-9');
+      await settle();
+      expect(kept.size).toBe(1);
+
+      session.setToken('tok-10');
+      await settle();
+      expect(kept.size).toBe(0);
+
+      kept.add('http://127.0.0.1/api/points/logs/self');
+      session.endSession();
+      await settle();
+      expect(kept.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('starts from what device storage holds and writes every change back under the same keys', () => {

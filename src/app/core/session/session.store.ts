@@ -1,5 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { DEFAULT_AVATAR, User, pointsOf } from '../../models/user';
+import { LogService } from '../log.service';
+import { forgetMemberReplies } from '../network/member-replies';
 import { ANONYMOUS_MARKER, TOKEN_KEY, USER_KEY, isMemberToken } from '../session-keys';
 import { StorageService } from '../storage.service';
 
@@ -32,6 +34,7 @@ export function parseCachedRecord(text: string | null): CachedRecord {
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
   private readonly storage = inject(StorageService);
+  private readonly log = inject(LogService);
 
   private readonly tokenText = signal<string | null>(null);
   private readonly recordText = signal<string | null>(null);
@@ -62,8 +65,13 @@ export class SessionStore {
   }
 
   setToken(token: string): void {
+    const previous = this.tokenText();
     this.storage.set(TOKEN_KEY, token);
     this.tokenText.set(token);
+    // A member's session ended or gave way to another one: the replies kept for it go with it.
+    if (isMemberToken(previous) && previous !== token) {
+      forgetMemberReplies().catch((error: unknown) => this.log.warn('Could not empty the kept member replies', error));
+    }
   }
 
   /** Caches a record as received (its JSON text). */

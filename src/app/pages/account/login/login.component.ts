@@ -4,10 +4,12 @@ import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BackButtonComponent } from '../../../components/back-button/back-button.component';
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
+import { OFFLINE_NOTES, OfflineNoteComponent } from '../../../components/offline-note/offline-note.component';
 import { PasswordToggleComponent } from '../../../components/form-field/password-toggle.component';
 import { controlState } from '../../../core/forms/form-state';
 import { FormMessages } from '../../../core/forms/messages';
 import { LogService } from '../../../core/log.service';
+import { NetworkService } from '../../../core/network/network.service';
 import { AuthService } from '../../../services/auth.service';
 import { SecurePreferencesService } from '../../../services/secure-preferences.service';
 import { ToastService } from '../../../services/toast.service';
@@ -20,7 +22,7 @@ export const PASSWORD_KEY = 'password';
 /** Login with an e-mail address or a phone number, and with remembered credentials. */
 @Component({
   selector: 'app-login',
-  imports: [RouterLink, ReactiveFormsModule, IonContent, BackButtonComponent, FormFieldComponent, PasswordToggleComponent],
+  imports: [RouterLink, ReactiveFormsModule, IonContent, BackButtonComponent, FormFieldComponent, PasswordToggleComponent, OfflineNoteComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
 })
@@ -47,6 +49,9 @@ export class LoginComponent implements OnInit {
   readonly passwordIcon = signal<'eye' | 'eye-off'>('eye');
   /** True while a login request runs: the button is disabled. */
   readonly busy = signal(false);
+  /** A login needs the backend: offline, the button waits and a note says why. */
+  protected readonly online = inject(NetworkService).online;
+  protected readonly offlineNote = OFFLINE_NOTES.login;
 
   async ngOnInit(): Promise<void> {
     try {
@@ -91,6 +96,10 @@ export class LoginComponent implements OnInit {
     }
     if (!user || !password) {
       await this.toast.presentError(FormMessages.login.missing);
+      return;
+    }
+    if (!this.online()) {
+      await this.toast.presentError(this.offlineNote);
       return;
     }
     try {

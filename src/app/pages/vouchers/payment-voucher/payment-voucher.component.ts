@@ -3,6 +3,8 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { environment } from '../../../../environments/environment';
+import { OFFLINE_NOTES, OfflineNoteComponent } from '../../../components/offline-note/offline-note.component';
+import { NetworkService } from '../../../core/network/network.service';
 import { HeaderComponent } from '../../../components/header/header.component';
 import { ErrorPolicy } from '../../../core/api/error-policy';
 import { formatEuro } from '../../../core/format/euro';
@@ -40,7 +42,7 @@ export const RETURN_DELAY_MS = 2000;
  */
 @Component({
   selector: 'app-payment-voucher',
-  imports: [HeaderComponent, IonContent],
+  imports: [HeaderComponent, IonContent, OfflineNoteComponent],
   templateUrl: './payment-voucher.component.html',
   styleUrl: './payment-voucher.component.scss',
 })
@@ -76,6 +78,9 @@ export class PaymentVoucherComponent implements OnInit, OnDestroy {
   });
   protected readonly payLabel = computed(() => `Pagar\u00a0${formatEuro(this.objResumeOrder().total ?? 0)}`);
   protected readonly actionsDisabled = computed(() => !this.bOptionSelected() || this.paying());
+  /** Paying needs the backend and the payment page: offline, "Pagar" waits and a note says why. */
+  protected readonly online = inject(NetworkService).online;
+  protected readonly offlineNote = OFFLINE_NOTES.payment;
 
   ngOnInit(): void {
     if (!this.auth.isAuthenticated()) {
@@ -140,6 +145,10 @@ export class PaymentVoucherComponent implements OnInit, OnDestroy {
     }
     // One order per tap: a second tap while the first request runs does nothing.
     if (this.paying()) return;
+    if (!this.online()) {
+      void this.toast.presentError(this.offlineNote);
+      return;
+    }
     if (!this.auth.isAuthenticated()) {
       void this.toast.presentError('Debes iniciar sesión para realizar la compra');
       await this.router.navigateByUrl('/login');

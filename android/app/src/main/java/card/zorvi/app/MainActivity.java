@@ -1,0 +1,5 @@
+package card.zorvi.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -3,12 +3,15 @@ import type { Member } from './account/member.js';
 import type { Catalogue } from './catalogue/snapshot.js';
 import type { Config } from './config.js';
 import type { AppDb } from './db/connection.js';
+import type { NoticeCenter } from './notices/service.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: AppDb;
     catalogue: Catalogue;
+    /** Where the areas report what happened to a member: notices, wallet updates and pushes. */
+    notices: NoticeCenter;
     /** The member check: refuses the request with 401 unless it carries a live session token. */
     requireMember: onRequestAsyncHookHandler;
   }

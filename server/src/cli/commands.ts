@@ -2,6 +2,7 @@ import type { Command } from './command.js';
 import { memberAddCommand } from './member-add.js';
 import { outboxCommand } from './outbox.js';
 import { pointsAddCommand } from './points-add.js';
+import { pushesCommand } from './pushes.js';
 import { reportsCommand } from './reports.js';
 import { rejectCommand } from './reject.js';
 import { ticketsCommand } from './tickets.js';
@@ -12,6 +13,7 @@ export const COMMANDS: Record<string, Command> = {
   'member-add': memberAddCommand,
   outbox: outboxCommand,
   'points-add': pointsAddCommand,
+  pushes: pushesCommand,
   reports: reportsCommand,
   tickets: ticketsCommand,
   validate: validateCommand,

@@ -48,7 +48,7 @@ async function pendingTicket(s: TestServer, userId: number, value = 27.5): Promi
 
 async function runCommand(s: TestServer, name: string, ...args: string[]): Promise<{ code: number; out: string[] }> {
   const out: string[] = [];
-  const code = await COMMANDS[name]!.run({ config: s.config, db: s.app.db, out: (line) => out.push(line) }, args);
+  const code = await COMMANDS[name].run({ config: s.config, db: s.app.db, out: (line) => out.push(line) }, args);
   return { code, out };
 }
 
@@ -57,6 +57,8 @@ async function downloadPass(s: TestServer, member: { id: number; token: string }
   const res = await s.app.inject({ method: 'POST', url: `/api/wallet/pkpass/${member.id}/create`, headers: bearer(member.token), payload: {} });
   expect(res.statusCode).toBe(200);
   const files = readZip(Buffer.from(json(res).base64, 'base64'));
+  // pass.json is read untyped: the expects that follow check its shape.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return JSON.parse(files.get('pass.json')!.toString('utf8')) as Record<string, any>;
 }
 
@@ -125,11 +127,11 @@ describe.each(DIALECTS)('live passes and notices on %s', (dialect) => {
     const pushes = listPushes(server.dataDir);
     const apple = pushes.filter((p) => p.channel === 'apple-pass');
     expect(apple.map((p) => p.to)).toEqual(['aabbcc02']);
-    expect(apple[0]!.request).toMatchObject({ headers: { 'apns-topic': PASS_TYPE }, body: {} });
+    expect(apple[0].request).toMatchObject({ headers: { 'apns-topic': PASS_TYPE }, body: {} });
     const google = pushes.filter((p) => p.channel === 'google-wallet');
     expect(google).toHaveLength(1);
-    expect(google[0]!.request).toMatchObject({ method: 'PATCH', body: { loyaltyPoints: { balance: { double: 127.5 } }, notifyPreference: 'notifyOnUpdate' } });
-    expect(google[0]!.request.url).toContain(`/loyaltyObject/${encodeURIComponent(`3388000000000000000.zorvi-member-${member.id}`)}`);
+    expect(google[0].request).toMatchObject({ method: 'PATCH', body: { loyaltyPoints: { balance: { double: 127.5 } }, notifyPreference: 'notifyOnUpdate' } });
+    expect(google[0].request.url).toContain(`/loyaltyObject/${encodeURIComponent(`3388000000000000000.zorvi-member-${member.id}`)}`);
 
     const shown = await runCommand(server, 'pushes', '--last');
     expect(shown.out.join('\n')).toContain('google-wallet');
@@ -279,7 +281,7 @@ describe.each(DIALECTS)('live passes and notices on %s', (dialect) => {
     await runCommand(server, 'reject', String(ticket), '--reason', 'Borroso');
     const phone = listPushes(server.dataDir).filter((p) => p.channel === 'native');
     expect(phone).toHaveLength(1);
-    expect(phone[0]!.request.body).toMatchObject({ title: 'Ticket rechazado', body: 'Motivo: Borroso' });
+    expect(phone[0].request.body).toMatchObject({ title: 'Ticket rechazado', body: 'Motivo: Borroso' });
 
     expect(json(await remove(member.token, { endpoint }))).toEqual({ removed: 1 });
     expect(json(await remove(member.token, { token: 'a1b2c3d4e5f6' }))).toEqual({ removed: 1 });
@@ -289,7 +291,7 @@ describe.each(DIALECTS)('live passes and notices on %s', (dialect) => {
 /** Undoes the browser side of a web push (aes128gcm with the subscription's keys). */
 function decryptPush(body: Buffer, uaKeys: ReturnType<typeof createECDH>, authSecret: Buffer): string {
   const salt = body.subarray(0, 16);
-  const idLength = body[20]!;
+  const idLength = body[20];
   const senderKey = body.subarray(21, 21 + idLength);
   const cipherText = body.subarray(21 + idLength);
   const shared = uaKeys.computeSecret(senderKey);
@@ -348,9 +350,9 @@ describe('web pushes to a local receiver', () => {
     const validated = await runCommand(server, 'validate', String(ticket));
     expect(validated.out.at(-1)).toContain('1 web push,');
     expect(received).toHaveLength(1);
-    expect(received[0]!.headers['content-encoding']).toBe('aes128gcm');
-    expect(String(received[0]!.headers['authorization'])).toMatch(new RegExp(`^vapid t=.+, k=${key}$`));
-    const payload = JSON.parse(decryptPush(received[0]!.body, uaKeys, auth));
+    expect(received[0].headers['content-encoding']).toBe('aes128gcm');
+    expect(String(received[0].headers['authorization'])).toMatch(new RegExp(`^vapid t=.+, k=${key}$`));
+    const payload = JSON.parse(decryptPush(received[0].body, uaKeys, auth));
     const notice = json(await server.app.inject({ method: 'GET', url: '/api/notices', headers: bearer(member.token) })).notices[0];
     expect(payload).toEqual({
       notification: {

@@ -104,6 +104,12 @@ export interface Sent {
   phonePushes: Count;
 }
 
+/** Counts one push as sent or failed. */
+function tally(count: Count, ok: boolean): void {
+  if (ok) count.sent++;
+  else count.failed++;
+}
+
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 const part = (c: Count, one: string, many: string, outbox = false) =>
   `${plural(c.sent, one, many)}${outbox ? ' (outbox)' : ''}${c.failed > 0 ? ` (${c.failed} failed)` : ''}`;
@@ -202,7 +208,7 @@ export class NoticeCenter {
     };
     if (notice.passSerial !== null) {
       const outcomes = await this.guarded('the pass pushes failed', () => pushPassVersion(this.db, this.config, notice.passSerial!, this.apns), []);
-      for (const o of outcomes) o === 'sent' || o === 'outbox' ? sent.passPushes.sent++ : sent.passPushes.failed++;
+      for (const o of outcomes) tally(sent.passPushes, o === 'sent' || o === 'outbox');
     }
     if (event.balanceChanged) {
       const outcome = await this.guarded('the Google Wallet update failed', () => updateGoogleCard(this.db, this.config, event.userId, event.notifyWallet), 'failed' as const);
@@ -213,10 +219,10 @@ export class NoticeCenter {
     for (const sub of subscriptions) {
       if (sub.kind === 'web') {
         const outcome = await this.guarded('a web push failed', () => this.webPush(notice, sub), 'failed' as const);
-        outcome === 'sent' ? sent.webPushes.sent++ : sent.webPushes.failed++;
+        tally(sent.webPushes, outcome === 'sent');
       } else {
         const ok = await this.guarded('a phone push failed', () => Promise.resolve(this.phonePush(notice, sub)), false);
-        ok ? sent.phonePushes.sent++ : sent.phonePushes.failed++;
+        tally(sent.phonePushes, ok);
       }
     }
     return sent;

@@ -67,9 +67,9 @@ export async function sendWebPush(subscription: WebSubscription, payload: unknow
       url,
       {
         method: details.method,
-        headers: details.headers as Record<string, string>,
+        headers: details.headers,
         timeout: timeoutMs,
-        ...(isTest ? {} : { lookup: guardedLookup as never }),
+        ...(isTest ? {} : { lookup: guardedLookup }),
       },
       (res) => {
         res.resume();

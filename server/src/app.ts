@@ -11,6 +11,7 @@ import { loggedPath, readableLogStream } from './http/log-format.js';
 import { databasePlugin, openapiPlugin, securityPlugin, staticPlugin } from './http/plugins.js';
 import { clientRefusal, frameworkRefusal, requestIds, securityHeaders, trustProxyOption } from './http/security.js';
 import { MemberUploads } from './http/uploads.js';
+import { noticeCenterPlugin, noticesArea } from './notices/routes.js';
 import { pointsArea } from './points/routes.js';
 import { standinRoutes } from './standins/routes.js';
 import { ticketsArea } from './tickets/routes.js';
@@ -83,6 +84,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     await app.register(memberAuthPlugin);
     await app.register(staticPlugin);
     await app.register(openapiPlugin);
+    await app.register(noticeCenterPlugin);
 
     await app.register(generalArea);
     await app.register(accountArea);
@@ -91,6 +93,7 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     await app.register(pointsArea);
     await app.register(walletArea);
     await app.register(vouchersArea);
+    await app.register(noticesArea);
     await app.register(standinRoutes);
 
     await app.ready();

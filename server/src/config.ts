@@ -70,6 +70,22 @@ export interface Config {
   /** The stand-in of the hosted payment page at `/web2`: every voucher bought is then paid without money. Never in production. */
   paymentStandin: boolean;
   wallet: WalletConfig;
+  live: LiveConfig;
+}
+
+/** Where the pushes and the wallet updates go. */
+export interface LiveConfig {
+  /** Apple's push service, `host[:port]` (api.push.apple.com); empty: the pushes go to the push outbox. */
+  apnsHost: string;
+  /** Base of the Google Wallet REST API. */
+  googleWalletApiUrl: string;
+  /** The web push (VAPID) keys, base64url; empty: made on first start and kept in DATA_DIR/push. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** Who sends the web pushes (`mailto:` or `https:`), told to the push services. */
+  vapidSubject: string;
+  /** One origin (a local push receiver in tests) allowed as a web push endpoint besides the public https ones; empty: none. */
+  webPushTestOrigin: string;
 }
 
 /**
@@ -308,6 +324,7 @@ export function loadConfig(env: Env = process.env): Config {
     tileUrlHosts: list(env, 'TILE_URL_HOST', []).map((o) => origin('TILE_URL_HOST', o)),
     logLevel,
     wallet: walletConfig(env),
+    live: liveConfig(env),
     paymentWebhookSecret: paymentSecret(env),
     paymentStandin: paymentStandin(env),
     ticketMaxAgeDays: integer(env, 'TICKET_MAX_AGE_DAYS', 30, 1, 3650),
@@ -351,4 +368,33 @@ function paymentSecret(env: Env): string {
     throw new ConfigError(`PAYMENT_WEBHOOK_SECRET must be at least 32 characters long (got ${raw.length})`);
   }
   return raw;
+}
+
+function liveConfig(env: Env): LiveConfig {
+  const apnsHost = text(env, 'APNS_HOST', '');
+  if (apnsHost !== '' && !/^[a-z0-9.-]+(:\d{1,5})?$/i.test(apnsHost)) {
+    throw new ConfigError(`APNS_HOST must be a host name with an optional port, such as api.push.apple.com (got "${apnsHost}")`);
+  }
+  const apiUrl = text(env, 'GOOGLE_WALLET_API_URL', 'https://walletobjects.googleapis.com/walletobjects/v1');
+  let api: URL;
+  try {
+    api = new URL(apiUrl);
+  } catch {
+    throw new ConfigError(`GOOGLE_WALLET_API_URL must be an absolute http(s) address (got "${apiUrl}")`);
+  }
+  if (api.protocol !== 'https:' && api.protocol !== 'http:') throw new ConfigError(`GOOGLE_WALLET_API_URL must be an absolute http(s) address (got "${apiUrl}")`);
+  const vapidPublicKey = text(env, 'VAPID_PUBLIC_KEY', '');
+  const vapidPrivateKey = text(env, 'VAPID_PRIVATE_KEY', '');
+  if ((vapidPublicKey === '') !== (vapidPrivateKey === '')) throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or none');
+  const vapidSubject = text(env, 'VAPID_SUBJECT', 'mailto:no-reply@zorvi.card');
+  if (!/^(mailto:|https:\/\/)\S+$/.test(vapidSubject)) throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: address (got "${vapidSubject}")`);
+  const testOrigin = text(env, 'WEB_PUSH_TEST_ORIGIN', '');
+  return {
+    apnsHost,
+    googleWalletApiUrl: api.href.replace(/\/+$/, ''),
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    webPushTestOrigin: testOrigin === '' ? '' : origin('WEB_PUSH_TEST_ORIGIN', testOrigin),
+  };
 }

@@ -45,9 +45,27 @@ describe('loadConfig', () => {
         },
         google: { issuerId: '3388000000000000000', keyFile: '' },
       },
+      live: {
+        apnsHost: '',
+        googleWalletApiUrl: 'https://walletobjects.googleapis.com/walletobjects/v1',
+        vapidPublicKey: '',
+        vapidPrivateKey: '',
+        vapidSubject: 'mailto:no-reply@zorvi.card',
+        webPushTestOrigin: '',
+      },
       ticketMaxAgeDays: 30,
       uploads: { perMinute: 10, perDay: 60, quotaBytes: 200 * 1024 * 1024 },
     });
+  });
+
+  it.each([
+    ['APNS_HOST', 'https://api.push.apple.com'],
+    ['GOOGLE_WALLET_API_URL', 'ftp://wallet.example.com'],
+    ['VAPID_PUBLIC_KEY', 'BOr-only-half'],
+    ['VAPID_SUBJECT', 'soporte@zorvi.card'],
+    ['WEB_PUSH_TEST_ORIGIN', 'no es un origen'],
+  ])('refuses %s=%s with a message naming the setting', (key, value) => {
+    expect(() => loadConfig({ [key]: value })).toThrow(key);
   });
 
   it('finds the repository root above server/', () => {

@@ -3,16 +3,14 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const SRC = join(import.meta.dirname, '..', 'src');
-const AREAS = ['account', 'catalogue', 'tickets', 'points', 'wallet', 'vouchers', 'general'];
+const AREAS = ['account', 'catalogue', 'tickets', 'points', 'wallet', 'vouchers', 'notices', 'general'];
 
 const importsOf = (text: string) => [...text.matchAll(/from\s+'([^']+)'/g)].map((m) => m[1]);
 
 describe('the backend by area', () => {
   it.each(AREAS)('%s holds its routes, repository, schemas and service', async (area) => {
     const files = await readdir(join(SRC, area));
-    for (const name of ['routes.ts', 'schemas.ts', 'service.ts']) expect(files).toContain(name);
-    // The wallet keeps no table of its own: it reads the card holder through the account service.
-    if (area !== 'wallet') expect(files).toContain('repository.ts');
+    for (const name of ['routes.ts', 'schemas.ts', 'service.ts', 'repository.ts']) expect(files).toContain(name);
   });
 
   it.each(AREAS)("%s/routes.ts runs no query and imports no other area's routes", async (area) => {

@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { area } from '../http/area.js';
@@ -14,6 +13,7 @@ import { AVATAR_FILE, AVATAR_FOLDER, CONTENT_TYPES, MAX_AVATAR_BYTES, type Image
 import { requireHashingRoom } from './passwords.js';
 import { RESET_PAGE_SCRIPT, resetFormPage, resetInvalidPage } from './reset-page.js';
 import { MIN_PASSWORD_LENGTH } from './rules.js';
+import { publicBase } from '../http/public-base.js';
 import { loginBody, memberRecordSchema, profileBody, registerBody, resetCodeParams, resetCommitBody, resetSendBody, userIdParams, userRecordSchema } from './schemas.js';
 import * as account from './service.js';
 
@@ -21,15 +21,6 @@ export { RESET_CODE_LIFETIME_MS } from './service.js';
 
 /** The picture body may carry a 5 MB image in Base64 plus the rest of the JSON. */
 export const AVATAR_BODY_LIMIT = Math.ceil((MAX_AVATAR_BYTES * 4) / 3) + 64 * 1024;
-
-/** The address that mailed links start with: PUBLIC_URL, else the address this server listens on (never a request's Host header). */
-function publicBase(app: FastifyInstance): string {
-  if (app.config.publicUrl !== '') return app.config.publicUrl;
-  const address = app.server.address();
-  const port = address && typeof address === 'object' ? address.port : app.config.port;
-  const host = app.config.host.includes(':') ? `[${app.config.host}]` : app.config.host;
-  return `http://${host}:${port}`;
-}
 
 /** Login, registration and the password reset: no session needed. */
 const publicRoutes: FastifyPluginAsyncZod = async (app) => {

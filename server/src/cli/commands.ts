@@ -2,6 +2,7 @@ import type { Command } from './command.js';
 import { memberAddCommand } from './member-add.js';
 import { outboxCommand } from './outbox.js';
 import { pointsAddCommand } from './points-add.js';
+import { pushesCommand } from './pushes.js';
 import { reportsCommand } from './reports.js';
 import { storageCommand } from './storage.js';
 import { rejectCommand } from './reject.js';
@@ -13,6 +14,7 @@ export const COMMANDS: Record<string, Command> = {
   'member-add': memberAddCommand,
   outbox: outboxCommand,
   'points-add': pointsAddCommand,
+  pushes: pushesCommand,
   reports: reportsCommand,
   storage: storageCommand,
   tickets: ticketsCommand,

@@ -1,6 +1,7 @@
 import { memberByEmail } from '../account/service.js';
 import { adjustPoints, BelowZeroError, roundPoints } from '../points/service.js';
-import type { Command } from './command.js';
+import { sentLine, type Sent } from '../notices/service.js';
+import { noticeCenter, type Command } from './command.js';
 
 /** `points-add MEMBER_EMAIL AMOUNT --concept TEXT`: an adjustment of a member's balance by the operator. */
 export const pointsAddCommand: Command = {
@@ -26,14 +27,16 @@ export const pointsAddCommand: Command = {
       return 1;
     }
     let balance: number;
+    let sent: Promise<Sent> | null;
     try {
-      balance = await adjustPoints(ctx.db, Number(member.id), amount, concept);
+      ({ balance, sent } = await adjustPoints(ctx.db, Number(member.id), amount, concept, noticeCenter(ctx)));
     } catch (err) {
       if (!(err instanceof BelowZeroError)) throw err;
       ctx.out(`Refused: the balance (${err.balance}) would fall below 0.`);
       return 1;
     }
     ctx.out(`Member ${member.id}: ${amount > 0 ? '+' : ''}${amount} points (${concept}); balance ${balance}`);
+    if (sent) ctx.out(sentLine(await sent));
     return 0;
   },
 };

@@ -202,6 +202,11 @@ export interface Database {
   reset_codes: ResetCodesTable;
   support_reports: SupportReportsTable;
   tickets: TicketsTable;
+  notices: NoticesTable;
+  push_subscriptions: PushSubscriptionsTable;
+  wallet_passes: WalletPassesTable;
+  wallet_pass_tokens: WalletPassTokensTable;
+  wallet_registrations: WalletRegistrationsTable;
   ticket_sends: TicketSendsTable;
 }
 
@@ -309,3 +314,59 @@ export interface VoucherCodesTable {
 export type VoucherRow = Selectable<VouchersTable>;
 export type VoucherOrderRow = Selectable<VoucherOrdersTable>;
 export type TicketRow = Selectable<TicketsTable>;
+
+export type NoticeKind = 'ticket_validated' | 'ticket_rejected' | 'points_added' | 'voucher_bought';
+
+/** Something that happened to a member's tickets, points or vouchers, as the member reads it. */
+export interface NoticesTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: NoticeKind;
+  title: string;
+  body: string;
+  ticket_id: number | null;
+  voucher_order: string | null;
+  created_at: string;
+  read_at: string | null;
+}
+
+/** Where a member's pushes go: a browser's push endpoint or a phone's token. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: 'web' | 'native';
+  /** "web", "ios" or "android". */
+  platform: string;
+  /** The endpoint (web) or the device token (native). */
+  address: string;
+  p256dh: string | null;
+  auth: string | null;
+  created_at: string;
+}
+
+/** The member's Apple pass and its version. */
+export interface WalletPassesTable {
+  serial_number: string;
+  user_id: number;
+  update_tag: ColumnType<number, number, number>;
+  updated_at: string;
+}
+
+export interface WalletPassTokensTable {
+  id: Generated<number>;
+  serial_number: string;
+  token_hash: string;
+  created_at: string;
+}
+
+/** A device that added the pass to its wallet and takes its pushes. */
+export interface WalletRegistrationsTable {
+  id: Generated<number>;
+  device_id: string;
+  serial_number: string;
+  push_token: string;
+  created_at: string;
+}
+
+export type NoticeRow = Selectable<NoticesTable>;
+export type PushSubscriptionRow = Selectable<PushSubscriptionsTable>;

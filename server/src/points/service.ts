@@ -1,6 +1,7 @@
 import type { Executor } from '../db/connection.js';
 import type { AppDb } from '../db/connection.js';
 import type { PointsMovementRow } from '../db/schema.js';
+import { noticeTexts, type NoticeCenter, type RecordedNotice, type Sent } from '../notices/service.js';
 import { ticketsForMovements, type MovementTicket } from '../tickets/service.js';
 import { insertMovement, ledgerSum, movementsOf, settleBalance } from './repository.js';
 import { roundPoints, type MovementKind } from './rules.js';
@@ -99,14 +100,21 @@ export class BelowZeroError extends Error {
   }
 }
 
-/** The operator's adjustment of a balance; refused (BelowZeroError) when it would fall below 0. Answers the new balance. */
-export async function adjustPoints(db: AppDb, userId: number, amount: number, concept: string): Promise<number> {
+/**
+ * The operator's adjustment of a balance; refused (BelowZeroError) when it
+ * would fall below 0. Answers the new balance, and with a notice center what
+ * was sent to the member once the change committed.
+ */
+export async function adjustPoints(db: AppDb, userId: number, amount: number, concept: string, notices?: NoticeCenter): Promise<{ balance: number; sent: Promise<Sent> | null }> {
   const before = await ledgerBalance(db.kysely, userId);
-  return db.kysely.transaction().execute(async (trx) => {
+  let recorded: RecordedNotice | null = null;
+  const balance = await db.kysely.transaction().execute(async (trx) => {
     await recordMovement(trx, { userId, amount, kind: 'adjustment', concept });
     // Checked after the write, inside the transaction: no other change can slip in between.
-    const balance = await ledgerBalance(trx, userId);
-    if (balance < 0) throw new BelowZeroError(before);
-    return balance;
+    const after = await ledgerBalance(trx, userId);
+    if (after < 0) throw new BelowZeroError(before);
+    if (notices) recorded = await notices.record(trx, noticeTexts.pointsAdjusted(userId, concept, roundPoints(amount)));
+    return after;
   });
+  return { balance, sent: notices && recorded ? notices.deliver(recorded) : null };
 }

@@ -9,6 +9,7 @@ import { HttpError, notFound, ValidationError, type FieldErrors } from '../http/
 import { mediaUrl } from '../http/media-url.js';
 import { withMessage } from '../http/replies.js';
 import { TICKET_MSG } from '../messages.js';
+import { noticeTexts, type NoticeCenter, type RecordedNotice, type Sent } from '../notices/service.js';
 import { recordMovement, roundPoints } from '../points/service.js';
 import { pointsForEuros } from '../points/rules.js';
 import { checkImageSignature, decodeDataUrl, demoReceiptPng, sha256, sniffImageType, TicketImageStore, type StagedImage, type TicketImageType } from './images.js';
@@ -274,7 +275,17 @@ export async function ticketsForMovements(db: AppDb, userId: number, ticketIds: 
 
 // ------------------------------------------------------------ the commerce's decision
 
-export type Decision = { ok: true; ticket: TicketRow; points?: number } | { ok: false; reason: 'not-found' | 'not-pending'; status?: string };
+export type Decision = { ok: true; ticket: TicketRow; points?: number; sent?: Promise<Sent> } | { ok: false; reason: 'not-found' | 'not-pending'; status?: string };
+
+/** Once the decision has committed, the member hears of it (when a notice center is given). */
+async function decided(notices: NoticeCenter | undefined, work: (record: (trx: Executor, notice: Parameters<NoticeCenter['record']>[1]) => Promise<void>) => Promise<Decision>): Promise<Decision> {
+  let recorded: RecordedNotice | null = null;
+  const decision = await work(async (trx, notice) => {
+    if (notices) recorded = await notices.record(trx, notice);
+  });
+  if (decision.ok && notices && recorded) return { ...decision, sent: notices.deliver(recorded) };
+  return decision;
+}
 
 /**
  * The commerce's validation: a pending ticket becomes validated and its
@@ -282,8 +293,8 @@ export type Decision = { ok: true; ticket: TicketRow; points?: number } | { ok: 
  * transaction. A ticket that is no longer pending is left as it is, so points
  * are never credited twice.
  */
-export async function validateTicket(db: AppDb, ticketId: number, now = new Date()): Promise<Decision> {
-  return db.kysely.transaction().execute(async (trx): Promise<Decision> => {
+export async function validateTicket(db: AppDb, ticketId: number, now = new Date(), notices?: NoticeCenter): Promise<Decision> {
+  return decided(notices, (record) => db.kysely.transaction().execute(async (trx): Promise<Decision> => {
     const ticket = await repo.ticketById(trx, ticketId);
     if (!ticket) return { ok: false, reason: 'not-found' };
     if (ticket.status !== 'pending') return { ok: false, reason: 'not-pending', status: ticket.status };
@@ -292,20 +303,22 @@ export async function validateTicket(db: AppDb, ticketId: number, now = new Date
     if (!(await repo.decidePending(trx, ticketId, { status: 'validated', points, decided_at: at }))) return { ok: false, reason: 'not-pending' };
     const commerce = await commerceName(trx, ticket.commerce_id);
     await recordMovement(trx, { userId: ticket.user_id, amount: points, kind: 'ticket', concept: `Ticket validado en ${commerce?.name ?? 'comercio'}`, ticketId, at });
+    await record(trx, noticeTexts.ticketValidated(ticket.user_id, ticketId, commerce?.name ?? 'tu comercio', points));
     return { ok: true, ticket: { ...ticket, status: 'validated', points, decided_at: at }, points };
-  });
+  }));
 }
 
 /** The commerce's refusal of a pending ticket, with the reason the member will read. */
-export async function rejectTicket(db: AppDb, ticketId: number, reason: string, now = new Date()): Promise<Decision> {
-  return db.kysely.transaction().execute(async (trx): Promise<Decision> => {
+export async function rejectTicket(db: AppDb, ticketId: number, reason: string, now = new Date(), notices?: NoticeCenter): Promise<Decision> {
+  return decided(notices, (record) => db.kysely.transaction().execute(async (trx): Promise<Decision> => {
     const ticket = await repo.ticketById(trx, ticketId);
     if (!ticket) return { ok: false, reason: 'not-found' };
     if (ticket.status !== 'pending') return { ok: false, reason: 'not-pending', status: ticket.status };
     const at = now.toISOString();
     if (!(await repo.decidePending(trx, ticketId, { status: 'rejected', reason, decided_at: at }))) return { ok: false, reason: 'not-pending' };
+    await record(trx, noticeTexts.ticketRejected(ticket.user_id, ticketId, reason));
     return { ok: true, ticket: { ...ticket, status: 'rejected', reason, decided_at: at } };
-  });
+  }));
 }
 
 /** The tickets waiting for validation, oldest first. */

@@ -4,6 +4,7 @@ import type { VoucherOrderRow, VoucherRow } from '../db/schema.js';
 import { HttpError, notFound } from '../http/errors.js';
 import { mediaUrl } from '../http/media-url.js';
 import { MSG } from '../messages.js';
+import { noticeTexts, type NoticeCenter, type RecordedNotice } from '../notices/service.js';
 import { recordMovement, roundPoints } from '../points/service.js';
 import { pointsForCents } from '../points/rules.js';
 import { currentUser, balanceOf } from '../account/service.js';
@@ -172,9 +173,10 @@ function giftMail(buyerName: string, voucher: string, message: string, code: str
  * Applies a verified notification: the first one of an order marks it paid
  * (issuing the code and mailing it) or failed; a replay changes nothing.
  */
-export async function applyNotification(db: AppDb, dataDir: string, note: PaymentNotification): Promise<NotificationOutcome> {
+export async function applyNotification(db: AppDb, dataDir: string, note: PaymentNotification, notices?: NoticeCenter): Promise<NotificationOutcome> {
   const now = new Date().toISOString();
-  return db.kysely.transaction().execute(async (trx): Promise<NotificationOutcome> => {
+  let recorded: RecordedNotice | null = null;
+  const outcome = await db.kysely.transaction().execute(async (trx): Promise<NotificationOutcome> => {
     const order = await repo.orderByCode(trx, note.orderCode);
     if (!order) throw notFound(MSG.orderNotFound);
     if (note.eventType === 'payment.succeeded' && note.amount !== order.amount_cents) throw new HttpError(422, MSG.paymentAmountMismatch);
@@ -194,8 +196,12 @@ export async function applyNotification(db: AppDb, dataDir: string, note: Paymen
       subject: 'Te han regalado una tarjeta Zorvi Card',
       text: giftMail(buyer.fullname, voucherName(voucher), order.message, code, expires, Number(order.points)),
     });
+    if (notices) recorded = await notices.record(trx, noticeTexts.voucherBought(order.user_id, order.order_code, formatEuros(order.amount_cents)));
     return 'paid';
   });
+  // The buyer hears of it after the commit; the provider's reply does not wait for the pushes.
+  if (notices && recorded) void notices.deliver(recorded);
+  return outcome;
 }
 
 /**

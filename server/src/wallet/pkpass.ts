@@ -22,15 +22,25 @@ function passImages(): Record<string, Buffer> {
   return images;
 }
 
+/** Where a device asks for the pass's new versions, and the token it shows there. */
+export interface PassWebService {
+  webServiceURL: string;
+  authenticationToken: string;
+}
+
+/** The serial of the member's pass: one pass per member, new versions under the same serial. */
+export const passSerial = (memberId: number) => `zorvi-member-${memberId}`;
+
 /** The `pass.json` of the member's store card. */
-export function passJson(member: MemberCard, apple: WalletConfig['apple']): Record<string, unknown> {
+export function passJson(member: MemberCard, apple: WalletConfig['apple'], service?: PassWebService): Record<string, unknown> {
   const number = memberNumber(member.id);
   return {
+    ...(service ? { webServiceURL: service.webServiceURL, authenticationToken: service.authenticationToken } : {}),
     formatVersion: 1,
     passTypeIdentifier: apple.passTypeIdentifier,
     teamIdentifier: apple.teamIdentifier,
     organizationName: apple.organizationName,
-    serialNumber: `zorvi-member-${member.id}`,
+    serialNumber: passSerial(member.id),
     description: 'Tarjeta de puntos Zorvi Card',
     logoText: 'Zorvi Card',
     backgroundColor: 'rgb(122, 92, 20)',
@@ -38,7 +48,7 @@ export function passJson(member: MemberCard, apple: WalletConfig['apple']): Reco
     labelColor: 'rgb(255, 236, 179)',
     sharingProhibited: true,
     storeCard: {
-      headerFields: [{ key: 'points', label: 'PUNTOS', value: passPoints(member.points) }],
+      headerFields: [{ key: 'points', label: 'PUNTOS', value: passPoints(member.points), changeMessage: 'Tus puntos: %@' }],
       primaryFields: [],
       secondaryFields: [{ key: 'member', label: 'SOCIO', value: member.fullname || 'Socio Zorvi' }],
       auxiliaryFields: [{ key: 'number', label: 'Nº DE TARJETA', value: number }],
@@ -52,9 +62,9 @@ export function passJson(member: MemberCard, apple: WalletConfig['apple']): Reco
 }
 
 /** The member's card as a signed `.pkpass` file (a zip). */
-export function buildMemberPass(member: MemberCard, apple: WalletConfig['apple'], signing: AppleSigning): Buffer {
+export function buildMemberPass(member: MemberCard, apple: WalletConfig['apple'], signing: AppleSigning, service?: PassWebService): Buffer {
   const pass = new PKPass(
-    { ...passImages(), 'pass.json': Buffer.from(JSON.stringify(passJson(member, apple)), 'utf8') },
+    { ...passImages(), 'pass.json': Buffer.from(JSON.stringify(passJson(member, apple, service)), 'utf8') },
     {
       wwdr: signing.wwdr,
       signerCert: signing.signerCert,

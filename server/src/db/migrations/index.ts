@@ -7,6 +7,7 @@ import { vouchersMigration } from './005-vouchers.js';
 import { sessionsMigration } from './006-sessions.js';
 import { ticketsMigration } from './004-tickets.js';
 import { ticketSendsMigration } from './007-ticket-sends.js';
+import { liveMigration } from './008-live.js';
 
 /** Numbered migrations, compiled into the server (no files are read at run time). */
 function migrations(dialect: DbDialect): Record<string, Migration> {
@@ -18,6 +19,7 @@ function migrations(dialect: DbDialect): Record<string, Migration> {
     '006-sessions': sessionsMigration(),
     '004-tickets': ticketsMigration(dialect),
     '007-ticket-sends': ticketSendsMigration(),
+    '008-live': liveMigration(dialect),
   };
 }
 

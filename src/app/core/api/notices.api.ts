@@ -1,0 +1,34 @@
+import { HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { NoticesPage, NoticesReadReply, PushSubscriptionBody, PushSubscriptionRemoval } from '../../models/notice';
+import { ApiClient } from './api-client';
+
+/** The member's notices and the push subscriptions that carry them to the device. */
+@Injectable({ providedIn: 'root' })
+export class NoticesApi {
+  private readonly api = inject(ApiClient);
+
+  /** One page of notices, newest first (20 a page). */
+  list(page = 1): Observable<NoticesPage> {
+    return this.api.get<NoticesPage>('notices', { params: new HttpParams().set('page', String(page)) });
+  }
+
+  /** Marks the given notices read, or every notice of the member without ids. */
+  markRead(ids?: readonly number[]): Observable<NoticesReadReply> {
+    return this.api.post<NoticesReadReply>('notices/read', ids ? { ids: [...ids] } : {});
+  }
+
+  /** The public key a browser subscribes with. */
+  webPushKey(): Observable<{ key: string }> {
+    return this.api.get<{ key: string }>('push/web-key');
+  }
+
+  subscribe(body: PushSubscriptionBody): Observable<{ id: number }> {
+    return this.api.post<{ id: number }>('push/subscriptions', body);
+  }
+
+  unsubscribe(body: PushSubscriptionRemoval): Observable<{ removed: number }> {
+    return this.api.post<{ removed: number }>('push/subscriptions/remove', body);
+  }
+}

@@ -25,10 +25,14 @@ export interface PushPlugin {
   addListener(event: 'pushNotificationActionPerformed', listener: (action: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-/** Loads the native push plugin; only the phone builds ask for it. */
-export const PUSH_PLUGIN = new InjectionToken<() => Promise<PushPlugin>>('PUSH_PLUGIN', {
+/**
+ * Loads the native push plugin; only the phone builds ask for it. The plugin
+ * comes wrapped: it answers every property, `then` included, so a promise
+ * resolved with the plugin itself would take it for a promise and never settle.
+ */
+export const PUSH_PLUGIN = new InjectionToken<() => Promise<{ plugin: PushPlugin }>>('PUSH_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+  factory: () => () => import('@capacitor/push-notifications').then((m) => ({ plugin: m.PushNotifications })),
 });
 
 /** How long the phone may take to hand out its push token. */
@@ -58,7 +62,7 @@ export class PushService {
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
   private readonly swPush = inject(SwPush, { optional: true });
-  private readonly loadPlugin = inject(PUSH_PLUGIN);
+  private readonly pluginLoader = inject(PUSH_PLUGIN);
   private listening = false;
 
   constructor() {
@@ -84,8 +88,8 @@ export class PushService {
     this.listening = true;
     const openNotices = () => void this.router.navigateByUrl('/notices');
     if (this.nativePlatform) {
-      void this.loadPlugin()
-        .then(async (plugin) => {
+      void this.pluginLoader()
+        .then(async ({ plugin }) => {
           await plugin.addListener('pushNotificationActionPerformed', openNotices);
           await plugin.addListener('pushNotificationReceived', () => void this.notices.refresh());
         })
@@ -102,7 +106,7 @@ export class PushService {
     try {
       if (this.nativePlatform) {
         if (!this.storage.get(PUSH_TOKEN_KEY)) return false;
-        const plugin = await this.loadPlugin();
+        const { plugin } = await this.pluginLoader();
         return (await plugin.checkPermissions()).receive === 'granted';
       }
       if (!this.swPush?.isEnabled || browserPermission() !== 'granted') return false;
@@ -168,7 +172,7 @@ export class PushService {
   }
 
   private async enableNative(platform: 'ios' | 'android'): Promise<PushOutcome> {
-    const plugin = await this.loadPlugin();
+    const { plugin } = await this.pluginLoader();
     let permission = (await plugin.checkPermissions()).receive;
     if (permission === 'prompt' || permission === 'prompt-with-rationale') permission = (await plugin.requestPermissions()).receive;
     if (permission !== 'granted') return { state: 'refused' };
@@ -225,7 +229,8 @@ export class PushService {
     try {
       if (this.nativePlatform) {
         this.storage.remove(PUSH_TOKEN_KEY);
-        await (await this.loadPlugin()).unregister();
+        const { plugin } = await this.pluginLoader();
+        await plugin.unregister();
       } else if (this.swPush?.isEnabled && (await this.webSubscription())) {
         await this.swPush.unsubscribe();
       }

@@ -56,6 +56,8 @@ const TARGETS = [
   { source: 'scripts/asset-src/sobre.svg', out: 'icon/sobre.png', width: 64, height: 64 },
   { source: 'scripts/asset-src/Star.svg', out: 'icon/Star.png', width: 64, height: 64 },
   { source: 'src/assets/icon/app-icon.svg', out: 'icon/favicon.png', width: 64, height: 64 },
+  // Shown beside a push notice by the browser.
+  { source: 'scripts/asset-src/notification.svg', out: 'icon/notification.png', width: 192, height: 192 },
   { source: 'scripts/asset-src/marker-icon.svg', out: 'map/marker-icon.png', width: 25, height: 41 },
   { source: 'scripts/asset-src/marker-icon.svg', out: 'map/marker-icon-2x.png', width: 50, height: 82 },
   { source: 'scripts/asset-src/marker-shadow.svg', out: 'map/marker-shadow.png', width: 41, height: 41 },

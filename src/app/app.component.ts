@@ -11,10 +11,12 @@ import { StorageService } from './core/storage.service';
 import { isNewerVersion } from './core/version';
 import { AuthService, StorePlatform } from './services/auth.service';
 import { DialogService } from './services/dialog.service';
+import { NoticesService } from './services/notices.service';
+import { PushService } from './services/push.service';
 
 export const APP_VERSION_KEY = 'app_version';
 
-/** Root view: version bookkeeping and the update check at start. */
+/** Root view: version bookkeeping, the update check, and the notices' count and pushes from the start. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet, ConnectionBannerComponent],
@@ -40,12 +42,19 @@ export class AppComponent implements OnInit {
   private readonly dialogs = inject(DialogService);
   private readonly log = inject(LogService);
   private readonly webUpdates = inject(AppUpdatesService);
+  private readonly push = inject(PushService);
+
+  constructor() {
+    // Created with the app, so that a member's unread count is read at start.
+    inject(NoticesService);
+  }
 
   ngOnInit(): void {
     this.checkIfAppWasUpdated();
     void this.checkForUpdate();
     // The web build: the service worker looks for a newer deploy when the page starts.
     void this.webUpdates.check();
+    this.push.listen();
   }
 
   getCurrentAppVersion(): string {

@@ -85,6 +85,11 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     loadComponent: () => import('./pages/tickets/tickets-details/tickets-details.component').then((m) => m.TicketsDetailsComponent),
   },
+  {
+    path: 'notices',
+    canActivate: [AuthGuard],
+    loadComponent: () => import('./pages/notices/notices/notices.component').then((m) => m.NoticesComponent),
+  },
   { path: 'map-detail', redirectTo: 'home', pathMatch: 'full' },
   {
     path: 'news',

@@ -1,4 +1,5 @@
 import type { Commerce, CommerceData, Dish, DishCategory, Product } from '../models/commerce';
+import type { Notice } from '../models/notice';
 import type { Ticket } from '../models/ticket';
 import type { User, UserData } from '../models/user';
 import type { Voucher } from '../models/voucher';
@@ -38,11 +39,12 @@ describe('the app reads only fields that the backend describes', () => {
     expectTypeOf<Unknown<Dish, Item<ApiReply<'dishes', 'get'>>>>().toEqualTypeOf<never>();
   });
 
-  it('for tickets, the member and vouchers', () => {
+  it('for tickets, the member, vouchers and notices', () => {
     // A ticket's linked order is shown when there is one; this backend links none.
     expectTypeOf<Unknown<Ticket, ApiTicket>>().toEqualTypeOf<'order'>();
     expectTypeOf<Unknown<User, ApiMember & LoggedInMember>>().toEqualTypeOf<never>();
     expectTypeOf<Unknown<UserData, ApiMember['data']>>().toEqualTypeOf<never>();
     expectTypeOf<Unknown<Voucher, Item<ApiReply<'vouchers/active', 'get'>>>>().toEqualTypeOf<never>();
+    expectTypeOf<Unknown<Notice, Item<ApiReply<'notices', 'get'>['notices']>>>().toEqualTypeOf<never>();
   });
 });

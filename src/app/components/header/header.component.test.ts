@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SessionStore } from '../../core/session/session.store';
 import { USER_KEY, TOKEN_KEY } from '../../core/session-keys';
+import { NoticesService } from '../../services/notices.service';
 import { ProfileService } from '../../services/profile.service';
 import { setUpServices } from '../../testing/test-helpers';
 import { HeaderComponent } from './header.component';
@@ -50,5 +51,29 @@ describe('HeaderComponent', () => {
 
     (header as unknown as { onImageError(): void }).onImageError();
     expect(header.userImage()).toBe('assets/imgs/avatar.png');
+  });
+
+  it.each([
+    ['a visitor', 'guest_mark', 4, null],
+    ['a member with nothing unread', 'tok-1', 0, 'Avisos'],
+    ['a member with three unread', 'tok-1', 3, 'Avisos, 3 sin leer'],
+  ])('the bell for %s', (_label, token, unread, label) => {
+    setUpServices([], []);
+    localStorage.setItem(TOKEN_KEY, token);
+    TestBed.inject(NoticesService).apply(unread);
+    const fixture = TestBed.createComponent(HeaderComponent);
+    fixture.detectChanges();
+    const bell = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.bell');
+    expect(bell?.getAttribute('aria-label') ?? null).toBe(label);
+    expect(bell?.querySelector('.badge')?.textContent?.trim() ?? '').toBe(unread > 0 && label ? String(unread) : '');
+  });
+
+  it('the bell opens the notices', () => {
+    const { navigations } = setUpServices([], []);
+    localStorage.setItem(TOKEN_KEY, 'tok-1');
+    const fixture = TestBed.createComponent(HeaderComponent);
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.bell')!.click();
+    expect(navigations).toEqual(['/notices']);
   });
 });

@@ -4,13 +4,19 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SessionStore } from '../../core/session/session.store';
 import { PointsPipe } from '../../core/format/points.pipe';
+import { bellBadge, bellLabel } from '../../models/notice';
 import { DEFAULT_AVATAR } from '../../models/user';
+import { NoticesService } from '../../services/notices.service';
 import { BackButtonComponent } from '../back-button/back-button.component';
+import { IconComponent } from '../icon/icon.component';
 
-/** Shared header: back button, the points (or the login link) and the member's picture, read from the session store. */
+/**
+ * Shared header: back button, the points (or the login link), the bell with the
+ * unread notices and the member's picture, read from the session store.
+ */
 @Component({
   selector: 'app-header',
-  imports: [IonHeader, IonToolbar, BackButtonComponent, PointsPipe],
+  imports: [IonHeader, IonToolbar, BackButtonComponent, IconComponent, PointsPipe],
   templateUrl: './header.component.html',
   styleUrl: './header.component.scss',
 })
@@ -35,9 +41,17 @@ export class HeaderComponent {
     computation: (avatar, previous) => avatar ?? previous?.value ?? DEFAULT_AVATAR,
   });
 
+  /** Unread notices; the bell is shown to members only. */
+  readonly unread = inject(NoticesService).unread;
+  readonly bellLabel = computed(() => bellLabel(this.unread()));
+  readonly bellBadge = computed(() => bellBadge(this.unread()));
 
   protected openAccount(): void {
     void this.router.navigateByUrl(this.user_anonymous() ? '/login' : '/settings');
+  }
+
+  protected openNotices(): void {
+    void this.router.navigateByUrl('/notices');
   }
 
   /** A picture that cannot be loaded gives way to the default one (once: the default itself may fail too). */

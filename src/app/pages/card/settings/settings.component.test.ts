@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, Platform } from '@ionic/angular';
@@ -6,10 +7,11 @@ import { Observable, of } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { AppPlatform, PlatformService } from '../../../core/platform.service';
 import { AppStyleService } from '../../../services/app-style.service';
+import { PushOutcome, PushService } from '../../../services/push.service';
 import { WalletService } from '../../../services/wallet.service';
 import { RecordingToastService, settle, setUpServices } from '../../../testing/test-helpers';
 import { gold } from '../cards/cards.model';
-import { SettingsComponent } from './settings.component';
+import { PUSH_TEXTS, SettingsComponent } from './settings.component';
 
 class NoTexts extends TranslateLoader {
   getTranslation(): Observable<TranslationObject> {
@@ -25,9 +27,15 @@ describe('SettingsComponent', () => {
   let navigations: string[];
   let wallet: { addToAppleWallet: ReturnType<typeof vi.fn>; openInSystemBrowser: ReturnType<typeof vi.fn> };
   let dialogResult: unknown;
+  let push: { isSubscribed: ReturnType<typeof vi.fn>; enable: ReturnType<typeof vi.fn>; disable: ReturnType<typeof vi.fn> };
 
-  async function open(platform: AppPlatform, user: object | null = MEMBER) {
+  async function open(platform: AppPlatform, user: object | null = MEMBER, subscribed = false) {
     wallet = { addToAppleWallet: vi.fn().mockResolvedValue(undefined), openInSystemBrowser: vi.fn() };
+    push = {
+      isSubscribed: vi.fn().mockResolvedValue(subscribed),
+      enable: vi.fn<() => Promise<PushOutcome>>().mockResolvedValue({ state: 'on' }),
+      disable: vi.fn().mockResolvedValue(undefined),
+    };
     dialogResult = undefined;
     const modals = {
       create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: dialogResult }) })),
@@ -38,6 +46,7 @@ describe('SettingsComponent', () => {
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
         { provide: ModalController, useValue: modals },
         { provide: WalletService, useValue: wallet },
+        { provide: PushService, useValue: push },
       ],
       [SettingsComponent],
     ));
@@ -203,5 +212,71 @@ describe('SettingsComponent', () => {
     dialogResult = { code: 'en', name: 'English' };
     await page.openLanguageSelector();
     expect([page.currentLanguage(), localStorage.getItem('user_language')]).toEqual(['English', 'en']);
+  });
+
+  describe('the "Notificaciones" switch', () => {
+    /** The toolkit's switch as the member moved it. */
+    function moved(checked: boolean) {
+      const toggle = { checked };
+      return { toggle, event: { detail: { checked }, target: toggle } as unknown as Event };
+    }
+
+    const toggleTo = (page: SettingsComponent, checked: boolean) => {
+      const { toggle, event } = moved(checked);
+      (page as unknown as { onToggle(which: string, event: Event): void }).onToggle('notifications', event);
+      return toggle;
+    };
+
+    it.each([
+      ['subscribed', true],
+      ['not subscribed', false],
+    ])('starts at the position of this device: %s', async (_label, subscribed) => {
+      const { page } = await open('web', MEMBER, subscribed);
+      expect(page.notificationsEnabled()).toBe(subscribed);
+    });
+
+    it.each<[string, AppPlatform, PushOutcome, boolean, string | null]>([
+      ['subscribed', 'web', { state: 'on' }, true, null],
+      ['refused in a browser', 'web', { state: 'refused' }, false, PUSH_TEXTS.refusedWeb],
+      ['refused on a phone', 'android', { state: 'refused' }, false, PUSH_TEXTS.refusedNative],
+      ['a browser that cannot', 'web', { state: 'unsupported' }, false, PUSH_TEXTS.unsupported],
+      [
+        'refused by the backend',
+        'web',
+        { state: 'failed', error: new HttpErrorResponse({ status: 422, error: { message: 'La dirección de avisos no es válida.' } }) },
+        false,
+        'La dirección de avisos no es válida.',
+      ],
+      ['a failure without words', 'ios', { state: 'failed', error: new Error('no token') }, false, PUSH_TEXTS.failed],
+    ])('turned on, %s', async (_label, platform, outcome, on, toast) => {
+      const { page } = await open(platform);
+      push.enable.mockResolvedValue(outcome);
+      const toggle = toggleTo(page, true);
+      expect([page.notificationsEnabled(), page.notificationsBusy()]).toEqual([true, true]);
+      await settle();
+      expect([page.notificationsEnabled(), toggle.checked, page.notificationsBusy()]).toEqual([on, on, false]);
+      expect(toasts.shown).toEqual(toast ? [bottomToast(toast)] : []);
+      expect(push.disable).not.toHaveBeenCalled();
+    });
+
+    it('turned off, unsubscribes and stays off', async () => {
+      const { page } = await open('web', MEMBER, true);
+      toggleTo(page, false);
+      await settle();
+      expect(push.disable).toHaveBeenCalledTimes(1);
+      expect(push.enable).not.toHaveBeenCalled();
+      expect(page.notificationsEnabled()).toBe(false);
+    });
+
+    it('waits for one change before taking the next', async () => {
+      const { page } = await open('web');
+      let finish!: (outcome: PushOutcome) => void;
+      push.enable.mockReturnValue(new Promise<PushOutcome>((resolve) => (finish = resolve)));
+      toggleTo(page, true);
+      toggleTo(page, false);
+      finish({ state: 'on' });
+      await settle();
+      expect([push.enable.mock.calls.length, push.disable.mock.calls.length, page.notificationsEnabled()]).toEqual([1, 0, true]);
+    });
   });
 });

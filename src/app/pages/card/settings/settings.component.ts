@@ -23,14 +23,28 @@ import { DEFAULT_AVATAR, pointsOf } from '../../../models/user';
 import { AppStyleService, CardStyle, toStyleText } from '../../../services/app-style.service';
 import { AuthService } from '../../../services/auth.service';
 import { LANGUAGES, Language, LanguageService } from '../../../services/language.service';
+import { PushService } from '../../../services/push.service';
 import { ToastOptions, ToastService } from '../../../services/toast.service';
 import { WalletService } from '../../../services/wallet.service';
 import { HeaderStyle, headerStyleFor } from './settings.model';
 
-/** Only web addresses are handed to the system browser. */
 /** The settings screen's notices: neutral, 2 seconds, at the bottom. */
 const NOTICE: ToastOptions = { color: 'medium', duration: 2000, position: 'bottom' };
 
+/** What the member is told when the switch cannot stay on. */
+export const PUSH_TEXTS = {
+  refusedWeb: 'Activa las notificaciones en los ajustes del navegador para recibir avisos.',
+  refusedNative: 'Activa las notificaciones en los ajustes del teléfono para recibir avisos.',
+  unsupported: 'Este navegador no puede recibir notificaciones.',
+  failed: 'No se pudieron activar las notificaciones. Inténtalo de nuevo más tarde.',
+} as const;
+
+/** The toolkit's switch element, as far as the screen sets it back. */
+interface SwitchElement {
+  checked: boolean;
+}
+
+/** Only web addresses are handed to the system browser. */
 function isWebAddress(url: string): boolean {
   try {
     return new URL(url).protocol === 'https:';
@@ -64,11 +78,15 @@ export class SettingsComponent implements OnInit, OnDestroy {
   private readonly errors = inject(ErrorPolicy);
   private readonly router = inject(Router);
   private readonly log = inject(LogService);
+  private readonly push = inject(PushService);
   private styleSubscription?: Subscription;
 
   readonly isFlipped = signal(false);
   readonly geoEnabled = signal(false);
+  /** The "Notificaciones" switch: on while this device is subscribed for the member's pushes. */
   readonly notificationsEnabled = signal(false);
+  /** A subscription is being made or removed; the switch waits. */
+  readonly notificationsBusy = signal(false);
   readonly cardStyle = signal<CardStyle>({});
   readonly headerStyle = signal<HeaderStyle>({});
   readonly userName = signal('');
@@ -88,6 +106,7 @@ export class SettingsComponent implements OnInit, OnDestroy {
     void this.showVersion();
     this.currentLanguage.set(this.language.getCurrentLanguageName());
     void this.detectPlatform();
+    void this.readPushState();
     this.styleSubscription = this.appStyle.style$.subscribe((style) => {
       this.cardStyle.set({ ...style });
       this.headerStyle.set(headerStyleFor(style));
@@ -259,6 +278,42 @@ export class SettingsComponent implements OnInit, OnDestroy {
 
   protected onToggle(which: 'geo' | 'notifications', event: Event): void {
     const checked = (event as CustomEvent<{ checked: boolean }>).detail.checked;
-    (which === 'geo' ? this.geoEnabled : this.notificationsEnabled).set(checked);
+    if (which === 'geo') this.geoEnabled.set(checked);
+    else void this.setNotifications(checked, event.target as unknown as SwitchElement | null);
+  }
+
+  /** Starts from whether this device already receives the member's pushes. */
+  private async readPushState(): Promise<void> {
+    const subscribed = await this.push.isSubscribed();
+    if (!this.notificationsBusy()) this.notificationsEnabled.set(subscribed);
+  }
+
+  /**
+   * Turning the switch on asks for the permission and subscribes; a refusal or
+   * a failure puts it back off and says why. Turning it off unsubscribes.
+   */
+  async setNotifications(on: boolean, toggle: SwitchElement | null = null): Promise<void> {
+    if (this.notificationsBusy()) return;
+    this.notificationsBusy.set(true);
+    this.notificationsEnabled.set(on);
+    try {
+      if (!on) {
+        await this.push.disable();
+        return;
+      }
+      const outcome = await this.push.enable();
+      if (outcome.state === 'on') return;
+      this.notificationsEnabled.set(false);
+      // The element moved under the member's finger: put it back at once, whatever the next redraw does.
+      if (toggle) toggle.checked = false;
+      if (outcome.state === 'failed') {
+        await this.errors.present(outcome.error, { fallback: PUSH_TEXTS.failed, offline: true, sessionEnded: true }, NOTICE);
+      } else {
+        const refused = this.platform.isNative ? PUSH_TEXTS.refusedNative : PUSH_TEXTS.refusedWeb;
+        await this.notify(outcome.state === 'refused' ? refused : PUSH_TEXTS.unsupported);
+      }
+    } finally {
+      this.notificationsBusy.set(false);
+    }
   }
 }

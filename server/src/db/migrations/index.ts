@@ -6,6 +6,7 @@ import { accountMigration } from './003-account.js';
 import { vouchersMigration } from './005-vouchers.js';
 import { sessionsMigration } from './006-sessions.js';
 import { ticketsMigration } from './004-tickets.js';
+import { receiptHashesMigration } from './007-receipt-hashes.js';
 
 /** Numbered migrations, compiled into the server (no files are read at run time). */
 function migrations(dialect: DbDialect): Record<string, Migration> {
@@ -16,6 +17,7 @@ function migrations(dialect: DbDialect): Record<string, Migration> {
     '005-vouchers': vouchersMigration(dialect),
     '006-sessions': sessionsMigration(),
     '004-tickets': ticketsMigration(dialect),
+    '007-receipt-hashes': receiptHashesMigration(),
   };
 }
 

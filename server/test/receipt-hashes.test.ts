@@ -105,7 +105,7 @@ describe.each(DIALECTS)('re-photographed receipts on %s', (dialect) => {
       expect(again.statusCode).toBe(409);
       expect(json(again)).toMatchObject({ message: DUPLICATE, errors: { ticket_image: ['Esta foto es de un ticket que ya se ha enviado.'] } });
     }
-    const turned = await RETAKES[1]![1](photo);
+    const turned = await RETAKES[1][1](photo);
     // Somebody else, at the same commerce: refused; at another commerce, it is their own receipt.
     expect((await send(b, turned, 3, 9.9, wallClock(2, 19))).statusCode).toBe(409);
     expect((await send(b, turned, 4, 9.9, wallClock(2, 19))).statusCode).toBe(201);
@@ -120,7 +120,7 @@ describe.each(DIALECTS)('re-photographed receipts on %s', (dialect) => {
     const first = await send(a, photo, 5, 7.5, wallClock(1, 9));
     expect(first.statusCode).toBe(201);
     await server.app.db.kysely.updateTable('tickets').set({ status: 'rejected' }).where('id', '=', json(first).Data.id).execute();
-    expect((await send(a, await RETAKES[0]![1](photo), 5, 7.5, wallClock(1, 11))).statusCode).toBe(201);
+    expect((await send(a, await RETAKES[0][1](photo), 5, 7.5, wallClock(1, 11))).statusCode).toBe(201);
 
     const pdf = Buffer.from('%PDF-1.4\n% receipt\n');
     expect((await send(a, pdf, 6, 3.2, wallClock(1, 12), 'application/pdf')).statusCode).toBe(201);

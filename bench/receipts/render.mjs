@@ -86,20 +86,20 @@ export function receiptSvg(r) {
 
 /**
  * The photo of a receipt: the paper on a table, at phone size, then the
- * description's turn (degrees), blur (sigma) and JPEG quality. `shot` moves
- * the paper in the frame (a second photo of the same receipt).
+ * description's turn (degrees), blur (sigma) and JPEG quality. `shiftX` and
+ * `shiftY` move the paper in the frame; `size` and `paperScale` make a smaller photo.
  */
-export async function renderPhoto(r, { turn = r.turn, blur = r.blur, quality = r.quality, shiftX = 0, shiftY = 0 } = {}) {
+export async function renderPhoto(r, { turn = r.turn, blur = r.blur, quality = r.quality, shiftX = 0, shiftY = 0, size = PHOTO, paperScale = PAPER_SCALE } = {}) {
   const { svg } = receiptSvg(r);
-  const paper = new Resvg(svg, { fitTo: { mode: 'zoom', value: PAPER_SCALE }, font: { loadSystemFonts: true } }).render().asPng();
+  const paper = new Resvg(svg, { fitTo: { mode: 'zoom', value: paperScale }, font: { loadSystemFonts: true } }).render().asPng();
   const meta = await sharp(paper).metadata();
-  const left = Math.round((PHOTO.width - meta.width) / 2 + shiftX);
-  const top = Math.max(0, Math.round((PHOTO.height - meta.height) / 2 + shiftY));
-  let photo = sharp({ create: { width: PHOTO.width, height: PHOTO.height, channels: 3, background: r.table } })
+  const left = Math.round((size.width - meta.width) / 2 + shiftX);
+  const top = Math.max(0, Math.round((size.height - meta.height) / 2 + shiftY));
+  let photo = sharp({ create: { width: size.width, height: size.height, channels: 3, background: r.table } })
     .composite([{ input: paper, left, top }]);
   let buffer = await photo.png({ compressionLevel: 1 }).toBuffer();
   if (turn) {
-    buffer = await sharp(buffer).rotate(turn, { background: r.table }).resize(PHOTO.width, PHOTO.height, { fit: 'cover' }).png({ compressionLevel: 1 }).toBuffer();
+    buffer = await sharp(buffer).rotate(turn, { background: r.table }).resize(size.width, size.height, { fit: 'cover' }).png({ compressionLevel: 1 }).toBuffer();
   }
   photo = sharp(buffer);
   if (blur) photo = photo.blur(blur);

@@ -10,6 +10,7 @@ import { benchLighthouse } from './lighthouse.mjs';
 import { benchTicketPipeline } from './ticket-pipeline.mjs';
 import { benchHomeMap } from './home-map.mjs';
 import { benchLoginFlood } from './login-flood.mjs';
+import { benchReceipts } from './receipts.mjs';
 import { OUT_DIR } from './common.mjs';
 
 const only = process.argv.slice(2);
@@ -21,6 +22,7 @@ const BENCHES = [
   { key: 'backend-uploads', run: benchBackendUploads },
   { key: 'home-map', run: benchHomeMap },
   { key: 'login-flood', run: benchLoginFlood },
+  { key: 'receipts', run: benchReceipts },
 ];
 
 const results = [];

@@ -116,7 +116,7 @@ function seeded(seed) {
   };
 }
 
-const SHOPS = [
+export const SHOPS = [
   { shop: 'Casa Marcial', address: 'Calle Real, 41 - Arrecife', taxId: 'B35410021' },
   { shop: 'Taberna El Jable', address: 'C/ Princesa Ico, 8 - San Bartolome', taxId: 'B35228734' },
   { shop: 'Café Lava', address: 'Av. Islas Canarias, 17 - Costa Teguise', taxId: 'B35663190' },

@@ -95,12 +95,15 @@ export interface HashedReceipt extends ImageHashes {
 }
 
 /**
- * How near two photos must be to be the same receipt. Hashes alone take two
- * receipts of one printed template for one another, however fine; so a photo
- * is the same receipt only when, besides both hashes being near, the amount
- * and the purchase day its member gives are the earlier ticket's too.
+ * How near two photos must be to be the same receipt. Measured on drawn
+ * receipts (npm run bench -- receipts), a photo scaled, turned 2°, cropped
+ * 3 % or compressed again stays within 10 coarse and 72 fine bits of the
+ * first, while two receipts of one printed template may come within 25 fine
+ * bits of each other: hashes alone take such receipts for one another. So a
+ * photo is the same receipt only when, besides both hashes being near, the
+ * amount and the purchase day its member gives are the earlier ticket's too.
  */
-export const SAME_RECEIPT = { coarse: 12, fine: 40 } as const;
+export const SAME_RECEIPT = { coarse: 12, fine: 80 } as const;
 
 /** Whether a new photo is another photo of an earlier receipt. */
 export function isSameReceipt(photo: HashedReceipt, earlier: HashedReceipt): boolean {

@@ -131,7 +131,7 @@ async function hashFigures(truth, hashes) {
       pairs++;
       const a = originals[i].r;
       const b = originals[j].r;
-      if (a.shop === b.shop && a.template === b.template) sameTemplatePairs++;
+      if (a.shop === b.shop && JSON.stringify(a.template) === JSON.stringify(b.template)) sameTemplatePairs++;
       // Every photo of one receipt against the first photo of the other.
       const mixed = photosOf(a.id).some((p) => hashes.isSameReceipt(p, originals[j].receipt)) || photosOf(b.id).some((p) => hashes.isSameReceipt(p, originals[i].receipt));
       if (mixed) {

@@ -11,6 +11,7 @@ import { benchTicketPipeline } from './ticket-pipeline.mjs';
 import { benchHomeMap } from './home-map.mjs';
 import { benchLoginFlood } from './login-flood.mjs';
 import { benchOffline } from './offline.mjs';
+import { benchReceipts } from './receipts.mjs';
 import { OUT_DIR } from './common.mjs';
 
 const only = process.argv.slice(2);
@@ -23,6 +24,7 @@ const BENCHES = [
   { key: 'home-map', run: benchHomeMap },
   { key: 'login-flood', run: benchLoginFlood },
   { key: 'offline', run: benchOffline },
+  { key: 'receipts', run: benchReceipts },
 ];
 
 const results = [];

@@ -112,6 +112,7 @@ export const TICKET_MSG = {
   duplicate: 'Este ticket ya se ha enviado. Cada ticket de compra solo puede enviarse una vez.',
   sameImage: 'Esta imagen ya se ha enviado con otro ticket.',
   samePurchase: 'Ya hay un ticket de este comercio con el mismo importe, fecha y hora.',
+  samePhoto: 'Esta foto es de un ticket que ya se ha enviado.',
   notFound: 'No se ha encontrado el ticket.',
   imageTooLarge: 'La imagen del ticket es demasiado grande (máximo 6 MB).',
   value: 'Debe ser un importe en euros mayor que 0, con dos decimales como máximo.',

@@ -240,6 +240,9 @@ export interface TicketsTable {
   image_type: string;
   image_size: number;
   image_sha256: string;
+  /** Perceptual hashes of the image (64 and 256 bits, hex); null for a PDF or an image that could not be decoded. */
+  image_hash: string | null;
+  image_hash_fine: string | null;
   /** Points credited on validation. */
   points: number | null;
   /** Why the ticket was rejected. */

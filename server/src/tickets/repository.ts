@@ -21,6 +21,21 @@ export function sameReceipt(db: Executor, t: { sha: string; commerceId: number; 
     .executeTakeFirst();
 }
 
+/**
+ * The hashed receipts (not rejected) that a new photo is compared with: all of
+ * the member's own, and any member's at the same commerce sent since `since`.
+ */
+export function hashedReceipts(db: Executor, t: { userId: number; commerceId: number; since: string }) {
+  return db
+    .selectFrom('tickets')
+    .select(['value', 'ticket_date', 'image_hash', 'image_hash_fine'])
+    .where('status', '<>', 'rejected')
+    .where('image_hash', 'is not', null)
+    .where('image_hash_fine', 'is not', null)
+    .where((eb) => eb.or([eb('user_id', '=', t.userId), eb.and([eb('commerce_id', '=', t.commerceId), eb('created_at', '>=', t.since)])]))
+    .execute();
+}
+
 /** A member's tickets (or one of them), newest first. */
 export function ticketsOf(db: Executor, userId: number, ticketId?: number): Promise<TicketRow[]> {
   let query = db.selectFrom('tickets').selectAll().where('user_id', '=', userId);

@@ -12,6 +12,7 @@ import { TICKET_MSG } from '../messages.js';
 import { noticeTexts, type NoticeCenter, type RecordedNotice, type Sent } from '../notices/service.js';
 import { recordMovement, roundPoints } from '../points/service.js';
 import { pointsForEuros } from '../points/rules.js';
+import { imageHashes, isSameReceipt, type ImageHashes } from './image-hash.js';
 import { checkImageSignature, decodeDataUrl, demoReceiptPng, sha256, sniffImageType, TicketImageStore, type StagedImage, type TicketImageType } from './images.js';
 import { STATUS_TEXTS, ticketRecord, type TicketRecord } from './records.js';
 import * as repo from './repository.js';
@@ -45,6 +46,17 @@ async function duplicateOf(db: AppDb, t: { sha: string; commerceId: number; valu
   return same.image_sha256 === t.sha ? { ticket_image: [TICKET_MSG.sameImage] } : { ticket_date: [TICKET_MSG.samePurchase] };
 }
 
+/** Days back that any member's receipts of the same commerce are compared with a new photo. */
+const SAME_COMMERCE_DAYS = 30;
+
+/** Whether the photo is another photo of a receipt already sent: the member's own, or anybody's at the commerce lately. */
+async function rephotographed(db: AppDb, t: { userId: number; commerceId: number; value: number; date: string; hashes: ImageHashes }): Promise<boolean> {
+  const since = new Date(Date.now() - SAME_COMMERCE_DAYS * 86_400_000).toISOString();
+  const earlier = await repo.hashedReceipts(db.kysely, { userId: t.userId, commerceId: t.commerceId, since });
+  const photo = { ...t.hashes, value: t.value, day: t.date.slice(0, 10) };
+  return earlier.some((e) => isSameReceipt(photo, { coarse: e.image_hash!, fine: e.image_hash_fine!, value: Number(e.value), day: e.ticket_date.slice(0, 10) }));
+}
+
 /** A receipt that counts already: refused with 409, and the member reads that it was sent before. */
 const alreadySent = (fields: FieldErrors | null) => new HttpError(409, TICKET_MSG.duplicate, fields ?? undefined);
 
@@ -68,6 +80,11 @@ export async function uploadTicket(ctx: TicketContext, userId: number, body: Upl
   const facts = { sha, commerceId: body.commerce_id, value: body.value, date: body.ticket_date };
   const earlier = await duplicateOf(db, facts);
   if (earlier) throw alreadySent(earlier);
+  // A PDF has no picture to compare; an image that cannot be decoded is compared by its bytes alone.
+  const hashes = type === 'application/pdf' ? null : await imageHashes(decoded.bytes);
+  if (hashes && (await rephotographed(db, { userId, commerceId: body.commerce_id, value: body.value, date: body.ticket_date, hashes }))) {
+    throw alreadySent({ ticket_image: [TICKET_MSG.samePhoto] });
+  }
 
   const staged: StagedImage = await store.stage(decoded.bytes, type);
   let id: number;
@@ -86,6 +103,8 @@ export async function uploadTicket(ctx: TicketContext, userId: number, body: Upl
         image_type: type,
         image_size: decoded.bytes.length,
         image_sha256: sha,
+        image_hash: hashes?.coarse ?? null,
+        image_hash_fine: hashes?.fine ?? null,
       });
       if (claim) await repo.setTicketSend(trx, userId, claim.key, { ticket_id: ticketId });
       // The file takes its final name last: if that fails, the row goes with the transaction.
@@ -330,6 +349,7 @@ export async function addDemoTicket(
   t: { userId: number; commerceId: number; commerceName: string; value: number; ticketDate: string; sentAt: string; image: Buffer; imageKey: string; imageType: TicketImageType; status: TicketRow['status']; reason?: string; decidedAt: string | null },
 ): Promise<void> {
   const points = t.status === 'validated' ? pointsForEuros(t.value) : null;
+  const hashes = t.imageType === 'application/pdf' ? null : await imageHashes(t.image);
   const id = await repo.insertTicket(db, {
     user_id: t.userId,
     commerce_id: t.commerceId,
@@ -341,6 +361,8 @@ export async function addDemoTicket(
     image_type: t.imageType,
     image_size: t.image.length,
     image_sha256: sha256(t.image),
+    image_hash: hashes?.coarse ?? null,
+    image_hash_fine: hashes?.fine ?? null,
     points,
     reason: t.reason ?? null,
     decided_at: t.decidedAt,

@@ -8,6 +8,7 @@ import { sessionsMigration } from './006-sessions.js';
 import { ticketsMigration } from './004-tickets.js';
 import { ticketSendsMigration } from './007-ticket-sends.js';
 import { liveMigration } from './008-live.js';
+import { receiptHashesMigration } from './009-receipt-hashes.js';
 
 /** Numbered migrations, compiled into the server (no files are read at run time). */
 function migrations(dialect: DbDialect): Record<string, Migration> {
@@ -20,6 +21,7 @@ function migrations(dialect: DbDialect): Record<string, Migration> {
     '004-tickets': ticketsMigration(dialect),
     '007-ticket-sends': ticketSendsMigration(),
     '008-live': liveMigration(dialect),
+    '009-receipt-hashes': receiptHashesMigration(),
   };
 }
 

@@ -9,6 +9,7 @@ import { NetworkService } from '../../../core/network/network.service';
 import { SessionStore } from '../../../core/session/session.store';
 import { TicketsService, UploadProgress, isNoNetwork } from '../../../services/tickets.service';
 import { ToastColor, ToastService } from '../../../services/toast.service';
+import { ReceiptReaderService } from '../receipt-reading/receipt-reader.service';
 import { parseAmount, purchaseMoment, wireDate } from '../ticket-input';
 import { TicketQueue, newSendKey } from './ticket-queue.service';
 import { uploadFailureMessage } from './upload-failure';
@@ -78,6 +79,7 @@ export class TicketUploadFlow {
   private readonly queue = inject(TicketQueue);
   private readonly network = inject(NetworkService);
   private readonly session = inject(SessionStore);
+  private readonly reader = inject(ReceiptReaderService);
 
   /** The one photo or file of the upload forms. */
   readonly slot = signal<SelectedTicket | null>(null);
@@ -94,6 +96,14 @@ export class TicketUploadFlow {
     const p = this.progress();
     return p && p.total > 0 ? p.loaded / p.total : 0;
   });
+  /** While the slot's photo is being read: the share read so far (0 until the reader starts on it); else null. */
+  readonly reading = signal<number | null>(null);
+  /** The text read from the slot's photo; null before or without one. */
+  readonly receiptText = signal<string | null>(null);
+  /** The slot's photo could not be read: the member goes on by hand. */
+  readonly readFailed = signal(false);
+  /** Counts the photos put in the slot, so that a reading that ends after its photo went is dropped. */
+  private readSerial = 0;
   private gone = false;
 
   constructor() {
@@ -215,6 +225,8 @@ export class TicketUploadFlow {
     const preview = URL.createObjectURL(compressed);
     const taken = await this.addFileToList(compressed, preview);
     if (!taken) URL.revokeObjectURL(preview);
+    // The larger picture reads better than the copy that is sent.
+    else void this.readReceipt(file);
     return taken;
   }
 
@@ -228,7 +240,7 @@ export class TicketUploadFlow {
     if (file.type.startsWith('image/')) {
       try {
         const preview = await this.images.blobToBase64(file);
-        await this.addFileToList(file, preview);
+        if (await this.addFileToList(file, preview)) void this.readReceipt(file);
       } catch (error) {
         this.log.error('Could not read the chosen image', error);
         await this.toast('Error al procesar la imagen', 'danger');
@@ -262,10 +274,33 @@ export class TicketUploadFlow {
     void this.toast('Ticket eliminado', 'success');
   }
 
-  /** Empties the slot and releases its preview. */
+  /** Empties the slot and releases its preview; what was read from its photo goes with it. */
   clearSlot(): void {
     this.releasePreview(this.slot());
     this.slot.set(null);
+    this.forgetReading();
+  }
+
+  // Reading the receipt
+
+  /** Reads the slot's photo; the form suggests from `receiptText`. Nothing is sent by it. */
+  async readReceipt(photo: Blob): Promise<void> {
+    const serial = this.forgetReading();
+    this.reading.set(0);
+    const text = await this.reader.read(photo, (share) => {
+      if (serial === this.readSerial) this.reading.set(share);
+    });
+    if (serial !== this.readSerial || this.gone) return;
+    this.reading.set(null);
+    if (text === null || text.trim() === '') this.readFailed.set(true);
+    else this.receiptText.set(text);
+  }
+
+  private forgetReading(): number {
+    this.reading.set(null);
+    this.receiptText.set(null);
+    this.readFailed.set(false);
+    return ++this.readSerial;
   }
 
   private releasePreview(slot: SelectedTicket | null): void {

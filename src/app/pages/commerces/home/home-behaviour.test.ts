@@ -107,6 +107,29 @@ describe('HomePage distance order, search and saved state', () => {
     }
   });
 
+  it('leaves the hidden map alone while results show, and with none shows the member alone from the known position', async () => {
+    const { page } = create();
+    const position = vi.spyOn(TestBed.inject(GeolocationService), 'getCoordinates');
+    const setPins = vi.fn();
+    page.map = { setPins, resetView: vi.fn(), remove: vi.fn() } as unknown as HomePage['map'];
+    (page as unknown as { mapModule: unknown }).mapModule = { popupCard: () => document.createElement('div') };
+    page.combinedShops.set(LIST);
+    page.userCoordinates.set({ latitude: 29, longitude: -13.6 });
+
+    page.search('tres');
+    page.search('uno');
+    await settle();
+    expect(ids(page.searchResults())).toEqual([1]);
+    expect(setPins).not.toHaveBeenCalled();
+
+    page.search('zz');
+    await settle();
+    const [pins, label] = setPins.mock.calls.at(-1)!;
+    expect(pins).toEqual([expect.objectContaining({ latitude: 29, longitude: -13.6 })]);
+    expect(label).toBe('Mapa de comercios: 0 comercios y tu posición');
+    expect(position).not.toHaveBeenCalled();
+  });
+
   it('a popup button without a commerce id warns; with one it opens that commerce', () => {
     const { page, navigate } = create();
     page.navigateToCommerce(undefined);

@@ -28,8 +28,10 @@ import {
   labelDistances,
   markerName,
   markerPosition,
-  matchesSearch,
+  hasMarkup,
   popupTarget,
+  searchIn,
+  searchIndexOf,
   searchTermOf,
   sortByDistance,
 } from './home.model';
@@ -96,6 +98,9 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly cardLimit = signal(CARD_PAGE);
   protected readonly visibleCards = computed(() => this.filteredShopsForCards().slice(0, this.cardLimit()));
   protected readonly moreCards = computed(() => this.filteredShopsForCards().length > this.cardLimit());
+  /** The searched texts of the loaded list, prepared once per list. */
+  private readonly searchIndex = computed(() => searchIndexOf(this.combinedShops()));
+  protected readonly hasMarkup = hasMarkup;
   protected readonly resultLimit = signal(RESULT_PAGE);
   protected readonly visibleResults = computed(() => this.searchResults().slice(0, this.resultLimit()));
   protected readonly moreResults = computed(() => this.searchResults().length > this.resultLimit());
@@ -316,7 +321,8 @@ export class HomePage implements OnInit, OnDestroy {
     }
     const refresh = ++this.markerRefresh;
     this.clearAllMarkers();
-    const position = await this.geolocation.getCoordinates();
+    // The position the list was asked from; the device is asked only when there is none yet.
+    const position = this.userCoordinates() ?? (await this.geolocation.getCoordinates());
     if (this.destroyed || refresh !== this.markerRefresh || !this.map) return;
     try {
       const { popupCard } = this.mapModule!;
@@ -432,18 +438,23 @@ export class HomePage implements OnInit, OnDestroy {
       this.showSearchResults.set(false);
       return;
     }
-    const results = all.filter((commerce) => matchesSearch(commerce, term));
+    const results = searchIn(this.searchIndex(), term);
     this.resultLimit.set(RESULT_PAGE);
     this.searchResults.set(results);
     this.showSearchResults.set(results.length > 0);
-    this.filterMarkersOnMap(term);
+    this.showResultsOnMap(results);
   }
 
-  filterMarkersOnMap(term: string): void {
-    if (!this.map || !this.combinedShops().length) return;
+  /**
+   * The map's pins for the results of a search. While results show, the map
+   * is hidden and left alone (whatever shows it again places its pins); with
+   * no results it shows, with the member's pin alone.
+   */
+  private showResultsOnMap(results: Commerce[]): void {
+    if (!this.map || !this.combinedShops().length || results.length > 0) return;
     try {
       this.clearAllMarkers();
-      void this.addMarkersToMapView(this.combinedShops().filter((commerce) => matchesSearch(commerce, term)));
+      void this.addMarkersToMapView(results);
     } catch (error) {
       this.log.warn('Could not show the markers of the search', error);
     }

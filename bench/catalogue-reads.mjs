@@ -68,18 +68,22 @@ export async function benchCatalogueReads() {
         `${(br.bytes.length / 1024).toFixed(1)} KiB as ${br.headers['content-encoding']}, ${(gz.bytes.length / 1024).toFixed(1)} KiB as ${gz.headers['content-encoding']}; ` +
         `ETag ${br.headers.etag ?? 'none'}, Cache-Control ${br.headers['cache-control'] ?? 'none'}`,
     );
-    const largest = Math.max(br.bytes.length, gz.bytes.length);
-    results.push({
-      key: 'list-size',
-      name: `list reply with ${COMMERCES} commerces, compressed (largest of br ${(br.bytes.length / 1024).toFixed(1)} KiB, gzip ${(gz.bytes.length / 1024).toFixed(1)} KiB)`,
-      unit: 'bytes',
-      value: largest,
-      baseline: SIZE_TARGET_BYTES,
-      ratio: largest / SIZE_TARGET_BYTES,
-      target: `<= ${SIZE_TARGET_BYTES / 1024} KiB`,
-      pass: largest <= SIZE_TARGET_BYTES,
-      details: { rawBytes: plain.bytes.length, brBytes: br.bytes.length, gzipBytes: gz.bytes.length },
-    });
+    for (const [encoding, reply] of [
+      ['br', br],
+      ['gzip', gz],
+    ]) {
+      results.push({
+        key: `list-size-${encoding}`,
+        name: `list reply with ${COMMERCES} commerces as ${encoding} (${(plain.bytes.length / 1024).toFixed(0)} KiB of JSON)`,
+        unit: 'bytes',
+        value: reply.bytes.length,
+        baseline: SIZE_TARGET_BYTES,
+        ratio: reply.bytes.length / SIZE_TARGET_BYTES,
+        target: `<= ${SIZE_TARGET_BYTES / 1024} KiB`,
+        pass: reply.bytes.length <= SIZE_TARGET_BYTES,
+        details: { rawBytes: plain.bytes.length, brBytes: br.bytes.length, gzipBytes: gz.bytes.length },
+      });
+    }
 
     // A repeat with the validator the first reply gave.
     const etag = br.headers.etag;

@@ -107,7 +107,7 @@ describe('HomePage distance order, search and saved state', () => {
     }
   });
 
-  it('leaves the hidden map alone while results show, and with none shows the member alone from the known position', async () => {
+  it('gives the hidden map only the label of the results, its pins made when it draws them, from the known position', async () => {
     const { page } = create();
     const position = vi.spyOn(TestBed.inject(GeolocationService), 'getCoordinates');
     const setPins = vi.fn();
@@ -116,17 +116,22 @@ describe('HomePage distance order, search and saved state', () => {
     page.combinedShops.set(LIST);
     page.userCoordinates.set({ latitude: 29, longitude: -13.6 });
 
-    page.search('tres');
+    page.search('u');
     page.search('uno');
     await settle();
     expect(ids(page.searchResults())).toEqual([1]);
-    expect(setPins).not.toHaveBeenCalled();
+    const [pins, label] = setPins.mock.calls.at(-1)!;
+    expect(label).toBe('Mapa de comercios: 1 comercios y tu posición');
+    expect(typeof pins).toBe('function');
+    expect(page.allMarkers).toEqual([]);
+    expect((pins as () => unknown[])()).toEqual([
+      expect.objectContaining({ latitude: 29, longitude: -13.6 }),
+      expect.objectContaining({ latitude: 29.05, longitude: -13.6 }),
+    ]);
 
     page.search('zz');
     await settle();
-    const [pins, label] = setPins.mock.calls.at(-1)!;
-    expect(pins).toEqual([expect.objectContaining({ latitude: 29, longitude: -13.6 })]);
-    expect(label).toBe('Mapa de comercios: 0 comercios y tu posición');
+    expect(setPins.mock.calls.at(-1)![1]).toBe('Mapa de comercios: 0 comercios y tu posición');
     expect(position).not.toHaveBeenCalled();
   });
 

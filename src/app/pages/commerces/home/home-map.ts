@@ -118,10 +118,13 @@ export function projectPins(lat: Float64Array, lng: Float64Array, zoom: number, 
   }
 }
 
+/** Pins, or how to make them when they are first drawn. */
+export type PinSource = MapPin[] | (() => MapPin[]);
+
 /** What the home map asks of its pin layer. */
 interface PinLayerApi {
   addTo(map: Leaflet.Map): this;
-  setPins(pins: MapPin[], label: string): void;
+  setPins(pins: PinSource, label: string): void;
   count(): number;
   hit(layerPoint: Leaflet.Point): Placed | null;
 }
@@ -146,6 +149,8 @@ interface PinLayerThis extends PinLayerApi {
   _drawn: number[];
   /** Frame of the drawing still going on, if any. */
   _frame: number;
+  /** Pins given while the map was hidden, made when it is drawn. */
+  _pending: (() => MapPin[]) | null;
   _label: string;
   _canvas?: HTMLCanvasElement;
   _ctx?: CanvasRenderingContext2D | null;
@@ -155,6 +160,7 @@ interface PinLayerThis extends PinLayerApi {
   _redraw(): void;
   _stopDrawing(): void;
   _setPlaced(placed: Placed[]): void;
+  _takePending(): void;
   _animateZoom(e: Leaflet.ZoomAnimEvent): void;
   _project(zoom: number): void;
 }
@@ -175,6 +181,7 @@ function definePinLayer(L: L) {
       this._sprite = sprite;
       this._label = 'Mapa de comercios';
       this._frame = 0;
+      this._pending = null;
       this._drawn = [];
       this._setPlaced([]);
     },
@@ -194,17 +201,28 @@ function definePinLayer(L: L) {
       this._drawn = [];
     },
 
-    setPins(this: PinLayerThis, pins: MapPin[], label: string) {
-      const placed = pins.map((pin) => ({ pin, latLng: L.latLng(pin.latitude, pin.longitude) }));
-      // North first: the sort is stable, so pins at one latitude keep their order.
-      placed.sort((a, b) => b.latLng.lat - a.latLng.lat);
-      this._setPlaced(placed);
+    setPins(this: PinLayerThis, pins: PinSource, label: string) {
       this._label = label;
       if (this._canvas) this._canvas.setAttribute('aria-label', label);
+      this._stopDrawing();
+      this._pending = typeof pins === 'function' ? pins : () => pins;
+      this._drawn = [];
       if (this._map) this._redraw();
     },
 
+    /** Makes the pins last given, in drawing order. */
+    _takePending(this: PinLayerThis) {
+      const make = this._pending;
+      if (!make) return;
+      this._pending = null;
+      const placed = make().map((pin) => ({ pin, latLng: L.latLng(pin.latitude, pin.longitude) }));
+      // North first: the sort is stable, so pins at one latitude keep their order.
+      placed.sort((a, b) => b.latLng.lat - a.latLng.lat);
+      this._setPlaced(placed);
+    },
+
     count(this: PinLayerThis): number {
+      this._takePending();
       return this._placed.length;
     },
 
@@ -256,6 +274,7 @@ function definePinLayer(L: L) {
       // A hidden map (while search results show) is drawn when it shows again.
       if (map.getContainer().offsetParent === null) return;
       this._stopDrawing();
+      this._takePending();
       const zoom = map.getZoom();
       this._project(zoom);
       this._zoom = zoom;
@@ -342,8 +361,11 @@ export class HomeMapView {
     return view;
   }
 
-  /** Replaces every pin; `label` tells what the map shows to those who cannot see it. */
-  setPins(pins: MapPin[], label: string): void {
+  /**
+   * Replaces every pin; `label` tells what the map shows to those who cannot
+   * see it. Pins given as a function are made when the map first draws them.
+   */
+  setPins(pins: PinSource, label: string): void {
     this.map.closePopup();
     this.pins.setPins(pins, label);
   }

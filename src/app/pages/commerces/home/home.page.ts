@@ -326,17 +326,22 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.destroyed || refresh !== this.markerRefresh || !this.map) return;
     try {
       const { popupCard } = this.mapModule!;
-      const pins: MapPin[] = [{ ...position, popup: () => popupCard('Tú estás aquí', null) }];
-      commerces.forEach((commerce, index) => {
-        const at = markerPosition(commerce);
-        if (!at) return;
-        const name = markerName(commerce, index + 1);
-        if (name !== (commerce?.i18n?.name || commerce?.data?.name)) this.log.warn(`Commerce ${index + 1} has no name`);
-        const target = popupTarget(commerce);
-        pins.push({ ...at, popup: () => popupCard(name, commerce?.data?.address ?? null, () => this.navigateToCommerce(target)) });
-      });
-      this.allMarkers = pins;
-      this.map.setPins(pins, `Mapa de comercios: ${pins.length - 1} comercios y tu posición`);
+      const placed = commerces.filter((commerce) => markerPosition(commerce) !== null).length;
+      // The pins are made when the map draws them: a hidden map (behind search results) only takes the label.
+      const pins = (): MapPin[] => {
+        const made: MapPin[] = [{ ...position, popup: () => popupCard('Tú estás aquí', null) }];
+        commerces.forEach((commerce, index) => {
+          const at = markerPosition(commerce);
+          if (!at) return;
+          const name = markerName(commerce, index + 1);
+          if (name !== (commerce?.i18n?.name || commerce?.data?.name)) this.log.warn(`Commerce ${index + 1} has no name`);
+          const target = popupTarget(commerce);
+          made.push({ ...at, popup: () => popupCard(name, commerce?.data?.address ?? null, () => this.navigateToCommerce(target)) });
+        });
+        this.allMarkers = made;
+        return made;
+      };
+      this.map.setPins(pins, `Mapa de comercios: ${placed} comercios y tu posición`);
       this.map.resetView();
     } catch (error) {
       this.log.error('Could not place the markers', error);
@@ -445,15 +450,10 @@ export class HomePage implements OnInit, OnDestroy {
     this.showResultsOnMap(results);
   }
 
-  /**
-   * The map's pins for the results of a search. While results show, the map
-   * is hidden and left alone (whatever shows it again places its pins); with
-   * no results it shows, with the member's pin alone.
-   */
+  /** The map's pins for the results of a search (drawn once the map shows again). */
   private showResultsOnMap(results: Commerce[]): void {
-    if (!this.map || !this.combinedShops().length || results.length > 0) return;
+    if (!this.map || !this.combinedShops().length) return;
     try {
-      this.clearAllMarkers();
       void this.addMarkersToMapView(results);
     } catch (error) {
       this.log.warn('Could not show the markers of the search', error);

@@ -2,7 +2,8 @@
 //  - from the list reply to cards and pins on screen, against raw Leaflet
 //    placing the same pins as DOM markers in a bare page (1,000 and 5,000);
 //  - frame times while panning and zooming the map with 5,000 pins;
-//  - one search keystroke (after the settling delay) on 5,000 commerces, unthrottled.
+//  - one search keystroke (after the settling delay) on 5,000 commerces, 4× CPU:
+//    the longest main-thread task from the input to the results drawn.
 // Work is the renderer main thread's task time (CDP Performance TaskDuration):
 // the screen's own fixed waits (the map's one-second start, the position
 // request) are idle time and do not count on either side.
@@ -22,6 +23,7 @@ const CLS_TARGET = 0.02;
 const RUNS = 3;
 const POSITION = { latitude: 29.00093, longitude: -13.613 };
 
+const spread = (xs) => `${Math.min(...xs).toFixed(1)}–${Math.max(...xs).toFixed(1)} ms`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function newPage(browser) {
@@ -157,6 +159,48 @@ async function frames(page, mapSelector) {
   return { median: median(list), worst: worst[0], worstDuring: worst[1], count: list.length };
 }
 
+/** Search keystrokes at the page's throttling: for each term, the longest main-thread task from the input to the results drawn. */
+async function searchKeystrokes(page, cdp) {
+  const searches = [];
+  for (const term of ['ferr', 'lib', 'calle real', 'moda', 'playa']) {
+    const bar = page.getByRole('searchbox', { name: 'Buscar comercios' });
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.waitForTimeout(600);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const trace = await startTrace(cdp);
+    await bar.fill(term);
+    await waitFor(page, 'ul.results button.result', 10_000);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const tasks = await trace.stop();
+    const longest = Math.max(0, ...tasks);
+    const total = tasks.reduce((a, b) => a + b, 0);
+    console.log(`  "${term}": longest task ${longest.toFixed(1)} ms (${tasks.length} tasks, ${total.toFixed(1)} ms in all)`);
+    searches.push(longest);
+  }
+  return searches;
+}
+
+/**
+ * Records the renderer's main-thread tasks until `stop()`, which gives their
+ * durations in milliseconds (trace events `RunTask` of the thread `CrRendererMain`).
+ */
+async function startTrace(cdp) {
+  const events = [];
+  const onData = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  return {
+    async stop() {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', onData);
+      const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+      return events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && main.has(`${e.pid}:${e.tid}`)).map((e) => e.dur / 1000);
+    },
+  };
+}
+
 async function fetchBody(backendUrl) {
   const res = await fetch(backendUrl + LIST_PATH, { headers: { Authorization: 'Bearer guest_mark' } });
   if (!res.ok) throw new Error(`the list answered ${res.status}`);
@@ -185,19 +229,24 @@ export async function benchHomeMap() {
         const app = [];
         const base = [];
         const shifts = [];
-        // Interleaved runs; the last of each keeps its page for the frame and search figures.
-        let keepApp = null;
-        let keepBase = null;
+        // Interleaved runs; with 5,000 commerces each run's pages also give the frame and search figures.
+        const frameRuns = [];
+        const searchRuns = [];
         for (let run = 0; run < RUNS; run++) {
           const a = await homeOnce(browser, backend.url, body, pins, THROTTLE);
           const b = await baselineOnce(browser, bare.url, backend.url, body, THROTTLE);
           app.push(a.ms);
           base.push(b.ms);
           shifts.push(a.cls);
-          if (run === RUNS - 1 && size === 5000) {
-            keepApp = a;
-            keepBase = b;
-          } else {
+          try {
+            if (size === 5000) {
+              const appFrames = await frames(a.page, '.map');
+              const baseFrames = await frames(b.page, '#map');
+              console.log(`run ${run + 1}: frames with ${pins} pins, 4× CPU: app median ${appFrames.median.toFixed(1)} ms, worst ${appFrames.worst.toFixed(1)} ms during ${appFrames.worstDuring} (${appFrames.count} frames); bare Leaflet median ${baseFrames.median.toFixed(1)} ms, worst ${baseFrames.worst.toFixed(1)} ms`);
+              frameRuns.push({ app: appFrames, bare: baseFrames });
+              searchRuns.push(await searchKeystrokes(a.page, a.cdp));
+            }
+          } finally {
             await a.context.close();
             await b.context.close();
           }
@@ -219,55 +268,36 @@ export async function benchHomeMap() {
           const cls = Math.max(...shifts);
           results.push({ key: 'home-cls', name: 'home cumulative layout shift while the list loads (worst run)', unit: '', value: cls, baseline: 0, ratio: cls, target: `<= ${CLS_TARGET}`, pass: cls <= CLS_TARGET });
         }
-        if (keepApp && keepBase) {
-          const appFrames = await frames(keepApp.page, '.map');
-          const baseFrames = await frames(keepBase.page, '#map');
-          console.log(`frames with ${pins} pins, 4× CPU: app median ${appFrames.median.toFixed(1)} ms, worst ${appFrames.worst.toFixed(1)} ms during ${appFrames.worstDuring} (${appFrames.count} frames); bare Leaflet median ${baseFrames.median.toFixed(1)} ms, worst ${baseFrames.worst.toFixed(1)} ms`);
+        if (frameRuns.length) {
+          const worstApp = frameRuns.map((r) => r.app.worst);
+          const worstBare = frameRuns.map((r) => r.bare.worst);
+          const value = median(worstApp);
           results.push({
             key: 'map-frames',
-            name: `pan and zoom with ${size} pins, 4× CPU: worst frame (vs bare Leaflet DOM markers); median ${appFrames.median.toFixed(1)} ms`,
+            name: `pan and zoom with ${size} pins, 4× CPU: worst frame, median of ${RUNS} runs (${spread(worstApp)}; bare Leaflet DOM markers ${spread(worstBare)})`,
             unit: 'ms',
-            value: appFrames.worst,
-            baseline: baseFrames.worst,
-            ratio: appFrames.worst / baseFrames.worst,
+            value,
+            baseline: median(worstBare),
+            ratio: value / median(worstBare),
             target: `worst <= ${FRAME_TARGET_MS} ms`,
-            pass: appFrames.worst <= FRAME_TARGET_MS,
-            details: { app: appFrames, bare: baseFrames },
+            pass: value <= FRAME_TARGET_MS,
+            details: frameRuns,
           });
-
-          // One keystroke, unthrottled: from the settled input to the results drawn.
-          const { page, cdp } = keepApp;
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-          const searches = [];
-          for (const term of ['ferr', 'lib', 'calle real', 'moda']) {
-            const bar = page.getByRole('searchbox', { name: 'Buscar comercios' });
-            await page.getByRole('button', { name: 'Cancelar' }).click();
-            await page.waitForTimeout(600);
-            await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-            await bar.fill(term);
-            // The settling delay passes idle; the clock starts from the input.
-            const before = await metricsOf(cdp);
-            await waitFor(page, 'ul.results button.result', 10_000);
-            await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-            const after = await metricsOf(cdp);
-            const part = (name) => ((after[name] - before[name]) * 1000).toFixed(1);
-            console.log(`  "${term}": task ${part('TaskDuration')} ms = script ${part('ScriptDuration')}, style ${part('RecalcStyleDuration')}, layout ${part('LayoutDuration')}`);
-            searches.push((after.TaskDuration - before.TaskDuration) * 1000);
-          }
-          const worst = Math.max(...searches);
-          console.log(`search keystroke on ${size}: ${searches.map((x) => x.toFixed(1)).join(', ')} ms`);
+          // Each run's worst keystroke; the figure is their median.
+          const worstKeys = searchRuns.map((r) => Math.max(...r));
+          const keystroke = median(worstKeys);
+          console.log(`search keystroke on ${size}, 4× CPU, worst per run: ${worstKeys.map((x) => x.toFixed(1)).join(', ')} ms`);
           results.push({
             key: 'search-keystroke',
-            name: `search keystroke on ${size} commerces, unthrottled: work until results drawn (worst of ${searches.length}; median ${median(searches).toFixed(1)} ms)`,
+            name: `search keystroke on ${size} commerces, 4× CPU: longest task until results drawn, worst of ${searchRuns[0].length} terms, median of ${RUNS} runs (${spread(worstKeys)})`,
             unit: 'ms',
-            value: worst,
+            value: keystroke,
             baseline: SEARCH_TARGET_MS,
-            ratio: worst / SEARCH_TARGET_MS,
+            ratio: keystroke / SEARCH_TARGET_MS,
             target: `<= ${SEARCH_TARGET_MS} ms`,
-            pass: worst <= SEARCH_TARGET_MS,
+            pass: keystroke <= SEARCH_TARGET_MS,
+            details: searchRuns,
           });
-          await keepApp.context.close();
-          await keepBase.context.close();
         }
       } finally {
         await backend.stop();

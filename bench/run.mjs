@@ -5,6 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { benchBackendList } from './backend-list.mjs';
 import { benchBackendUploads } from './backend-uploads.mjs';
+import { benchCatalogueReads } from './catalogue-reads.mjs';
 import { benchInitialJs } from './initial-js.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
 import { benchTicketPipeline } from './ticket-pipeline.mjs';
@@ -17,6 +18,7 @@ import { OUT_DIR } from './common.mjs';
 const only = process.argv.slice(2);
 const BENCHES = [
   { key: 'backend-list', run: benchBackendList },
+  { key: 'catalogue-reads', run: benchCatalogueReads },
   { key: 'initial-js', run: benchInitialJs },
   { key: 'lighthouse', run: benchLighthouse },
   { key: 'ticket-pipeline', run: benchTicketPipeline },

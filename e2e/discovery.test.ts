@@ -14,19 +14,20 @@ import {
   project,
   watchProblems,
   type Commerce,
+  type ListedCommerce,
 } from './support/discovery';
 
 /** Opens the home page and returns the commerces of the list it received, in screen order. */
-async function openHome(page: Page): Promise<Commerce[]> {
+async function openHome(page: Page): Promise<ListedCommerce[]> {
   const replyArrives = nextCatalogueReply(page);
   await page.goto('/home');
-  const body = (await (await replyArrives).json()) as { Data: { standard_commerces: Commerce[]; basic_commerces: Commerce[] } };
+  const body = (await (await replyArrives).json()) as { Data: { standard_commerces: ListedCommerce[]; basic_commerces: ListedCommerce[] } };
   await expect(commerceCards(page).first()).toBeVisible();
   return [...body.Data.standard_commerces, ...body.Data.basic_commerces];
 }
 
 /** A commerce whose pin no other pin (nor the member's) overlaps at the opening view, inside the map. */
-function isolatedCommerce(commerces: Commerce[], size: { width: number; height: number }, member: { latitude: number; longitude: number }): Commerce {
+function isolatedCommerce(commerces: ListedCommerce[], size: { width: number; height: number }, member: { latitude: number; longitude: number }): ListedCommerce {
   const placed = commerces.filter(hasPosition);
   const points = [...placed.map((c) => project(c.data.latitude!, c.data.longitude!)), project(member.latitude, member.longitude)];
   const found = placed.find((c, i) => {
@@ -62,7 +63,7 @@ test.describe('home map', () => {
     const target = isolatedCommerce(commerces, box, DEFAULT_POSITION);
     await tapPin(page, target.data.latitude!, target.data.longitude!);
     const popup = page.locator('.leaflet-popup');
-    await expect(popup.getByRole('heading', { name: target.i18n.name, exact: true })).toBeVisible();
+    await expect(popup.getByRole('heading', { name: target.i18n?.name ?? target.data.name, exact: true })).toBeVisible();
     await expect(popup).toContainText(target.data.address);
     await popup.getByRole('button', { name: 'Visitar comercio' }).click();
     await expect(page).toHaveURL(new RegExp(`/commerce-details/${target.data.commerce_id}$`));
@@ -139,7 +140,7 @@ test.describe('home map', () => {
 });
 
 test.describe('distance order', () => {
-  async function expectDistanceOrder(page: Page, commerces: Commerce[], from: { latitude: number; longitude: number }) {
+  async function expectDistanceOrder(page: Page, commerces: ListedCommerce[], from: { latitude: number; longitude: number }) {
     await page.getByRole('button', { name: 'Ordenar por cercanía' }).click();
     await expect(toasts(page).filter({ hasText: 'Comercios ordenados por cercanía' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ordenado por cercanía' })).toBeVisible();
@@ -204,7 +205,7 @@ test.describe('home search', () => {
     const bar = page.getByRole('searchbox', { name: 'Buscar comercios' });
     const term = 'ferretería';
     const expected = commerces.filter((c) =>
-      [c.data.name, c.i18n.description, (c as unknown as { service_type: string }).service_type, c.data.address].some((t) => (t ?? '').toLowerCase().includes(term)),
+      [c.data.name, c.data.description || c.i18n?.description, c.service_type, c.data.address].some((t) => (t ?? '').toLowerCase().includes(term)),
     );
     expect(expected.length).toBeGreaterThan(0);
     await bar.fill(`  ${term.toUpperCase()} `);

@@ -12,6 +12,15 @@ export interface Commerce {
   service_type_code: string;
 }
 
+/** A commerce as the home list carries it: the fallback texts only where they differ from the first ones. */
+export interface ListedCommerce {
+  id: number;
+  data: { commerce_id: number; name: string; description: string; address: string; latitude: number | null; longitude: number | null };
+  i18n?: { name?: string; description?: string };
+  service_type: string;
+  category: { id: number; name: string; code: string } | null;
+}
+
 /** Web Mercator world pixels at a zoom, worked out here independently of the app. */
 export function project(latitude: number, longitude: number, zoom = MAP_ZOOM): { x: number; y: number } {
   const world = 256 * 2 ** zoom;
@@ -26,7 +35,7 @@ export function pointOnMap(size: { width: number; height: number }, latitude: nu
   return { x: size.width / 2 + (p.x - c.x), y: size.height / 2 + (p.y - c.y) };
 }
 
-export function hasPosition(c: Commerce): boolean {
+export function hasPosition(c: Pick<Commerce, 'data'> | ListedCommerce): boolean {
   return typeof c.data.latitude === 'number' && typeof c.data.longitude === 'number';
 }
 
@@ -65,10 +74,15 @@ export async function api<T>(page: Page, path: string): Promise<T> {
   return (await res.json()) as T;
 }
 
+/**
+ * The commerces in the home list's order, each as its details give it (the
+ * list itself carries only what the cards, the map and the search read).
+ */
 export async function catalogue(page: Page): Promise<Commerce[]> {
-  const reply = await api<{ Data: { standard_commerces: Commerce[]; basic_commerces: Commerce[] } }>(
+  const reply = await api<{ Data: { standard_commerces: { data: { commerce_id: number } }[]; basic_commerces: { data: { commerce_id: number } }[] } }>(
     page,
     'commerces/bycontribution?latitude=29.00093&longitude=-13.613&byCommerceType=true',
   );
-  return [...reply.Data.standard_commerces, ...reply.Data.basic_commerces];
+  const listed = [...reply.Data.standard_commerces, ...reply.Data.basic_commerces];
+  return Promise.all(listed.map(async (c) => (await api<{ Data: Commerce }>(page, `commerces/${c.data.commerce_id}`)).Data));
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CatalogueSnapshot, precomputedByContributionBody, type CommerceListRecord } from '../src/catalogue/snapshot.js';
+import { CatalogueSnapshot, precomputedByContributionBody, type CatalogueEntry, type CommerceDetailRecord, type CommerceListRecord } from '../src/catalogue/snapshot.js';
 import { demoTownPosition } from '../src/demo/seed.js';
 import { TOWNS } from '../src/demo/demo-data.js';
 import { MSG } from '../src/messages.js';
@@ -35,20 +35,14 @@ interface DishReply {
 
 const isAscending = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1] <= x);
 
-const LIST_FIELDS = ['id', 'data', 'i18n', 'original_name', 'image', 'service_type', 'service_type_code', 'category'];
-const DATA_FIELDS = ['commerce_id', 'name', 'logo', 'description', 'address', 'latitude', 'longitude', 'phone', 'phone2', 'email', 'url', 'facebook_url', 'instagram_url', 'youtube_url'];
+const LIST_FIELDS = ['id', 'data', 'service_type', 'category'];
+const DATA_FIELDS = ['commerce_id', 'name', 'logo', 'description', 'address', 'latitude', 'longitude'];
+const CONTACT_FIELDS = ['phone', 'phone2', 'email', 'url', 'facebook_url', 'instagram_url', 'youtube_url'];
 
 describe('CatalogueSnapshot ordering', () => {
-  const record = (id: number, name: string, latitude: number | null, longitude: number | null, type: 'standard' | 'basic' = 'standard'): CommerceListRecord => ({
-    id,
-    data: { commerce_id: id, name, logo: '', description: '', address: '', latitude, longitude, phone: null, phone2: null, email: null, url: null, facebook_url: null, instagram_url: null, youtube_url: null },
-    i18n: { name, description: '', subtitle: '' },
-    original_name: name,
-    image: '',
-    service_type: '',
-    service_type_code: '',
-    commerce_type: type,
-    category: null,
+  const record = (id: number, name: string, latitude: number | null, longitude: number | null, type: 'standard' | 'basic' = 'standard'): CatalogueEntry => ({
+    record: { id, data: { commerce_id: id, name, logo: '', description: '', address: '', latitude, longitude }, service_type: '', category: null },
+    basic: type === 'basic',
   });
 
   it('orders by distance, ties by name, and positions of 0 or none last', () => {
@@ -100,8 +94,9 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       const { standard_commerces: standard, basic_commerces: basic } = Data as Record<string, CommerceListRecord[]>;
       expect(standard.length).toBeGreaterThan(basic.length);
       expect(basic.length).toBeGreaterThan(0);
-      expect(standard.every((c) => c.commerce_type === 'standard')).toBe(true);
-      expect(basic.every((c) => c.commerce_type === 'basic')).toBe(true);
+      const typeOf = async (c: CommerceListRecord) => (json(await get(`/api/commerces/${c.data.commerce_id}`)).Data as CommerceDetailRecord).commerce_type;
+      expect(new Set(await Promise.all(standard.map(typeOf)))).toEqual(new Set(['standard']));
+      expect(new Set(await Promise.all(basic.map(typeOf)))).toEqual(new Set(['basic']));
       for (const list of [standard, basic]) expect(isAscending(distances(list, from))).toBe(true);
       // The nearest standard commerce really is in Puerto del Carmen.
       expect(standard[0].data.address).toContain('Puerto del Carmen');
@@ -114,18 +109,59 @@ describe.each(DIALECTS)('on %s', (dialect) => {
       expect(new Set(north.standard_commerces.map((c: CommerceListRecord) => c.id))).toEqual(new Set(south.standard_commerces.map((c: CommerceListRecord) => c.id)));
     });
 
-    it('carries every field the app reads in each list record, without the details-only ones', async () => {
+    it('carries what the cards, map and search read, the fallback texts only where they differ, and no contacts', async () => {
       const { Data } = json(await get('/api/commerces/bycontribution?latitude=29.00093&longitude=-13.613&byCommerceType=true'));
-      for (const c of [...Data.standard_commerces, ...Data.basic_commerces] as CommerceListRecord[]) {
+      const list = [...Data.standard_commerces, ...Data.basic_commerces] as CommerceListRecord[];
+      for (const c of list) {
         for (const f of LIST_FIELDS) expect(c).toHaveProperty(f);
         for (const f of DATA_FIELDS) expect(c.data).toHaveProperty(f);
-        expect(Object.keys(c.i18n).sort()).toEqual(['description', 'name', 'subtitle']);
+        for (const f of CONTACT_FIELDS) expect(c.data).not.toHaveProperty(f);
+        for (const f of ['service_type_code', 'commerce_type', 'images', 'time_ranges', 'return_policy']) expect(c).not.toHaveProperty(f);
         expect(c.data.commerce_id).toBe(c.id);
         expect(c.category).toEqual({ id: expect.any(Number), name: expect.any(String), code: expect.any(String) });
-        expect(c).not.toHaveProperty('images');
-        expect(c).not.toHaveProperty('time_ranges');
-        expect(c).not.toHaveProperty('return_policy');
+
+        // Every text the app reads from the list is the one the details give.
+        const details = json(await get(`/api/commerces/${c.id}`)).Data as CommerceDetailRecord;
+        const { phone, phone2, email, url, facebook_url, instagram_url, youtube_url, ...listed } = details.data;
+        void [phone, phone2, email, url, facebook_url, instagram_url, youtube_url];
+        expect(c.data).toEqual(listed);
+        expect(c.service_type).toBe(details.service_type);
+        expect(c.category).toEqual(details.category);
+        expect(c.i18n?.name ?? c.data.name).toBe(details.i18n.name);
+        expect(c.i18n?.description ?? c.data.description).toBe(details.i18n.description || c.data.description);
+        expect(c.original_name ?? c.data.name).toBe(details.original_name || c.data.name);
+        if (c.data.logo) expect(c).not.toHaveProperty('image');
+        else expect(c.image).toBe(details.image);
       }
+      // The demo has commerces without a logo: the picture stands in for it.
+      expect(list.some((c) => !c.data.logo && c.image)).toBe(true);
+    });
+
+    it('is kept a short while, then revalidated: a repeat with its ETag gets a 304 without a body', async () => {
+      const url = '/api/commerces/bycontribution?latitude=29.00093&longitude=-13.613&byCommerceType=true';
+      const first = await get(url, { ...guest, 'accept-encoding': 'br' });
+      expect(first.statusCode).toBe(200);
+      expect(first.headers['cache-control']).toBe('public, max-age=60, must-revalidate');
+      const etag = String(first.headers.etag);
+      expect(etag).toMatch(/^W\/"[\w-]+"$/);
+      for (const [label, header] of [
+        ['the same ETag', etag],
+        ['a list of ETags', `W/"other", ${etag}`],
+        ['the ETag without its weak mark', etag.slice(2)],
+        ['any', '*'],
+      ]) {
+        const again = await get(url, { ...guest, 'accept-encoding': 'gzip', 'if-none-match': header });
+        expect(again.statusCode, label).toBe(304);
+        expect(again.rawPayload.length, label).toBe(0);
+        expect(again.headers.etag, label).toBe(etag);
+      }
+      // Another list, or a stale ETag, gets the whole reply.
+      const far = await get('/api/commerces/bycontribution?latitude=28.9&longitude=-13.8&byCommerceType=true', { ...guest, 'if-none-match': etag });
+      expect(far.statusCode).toBe(200);
+      expect(far.headers.etag).not.toBe(etag);
+      const stale = await get(url, { ...guest, 'if-none-match': 'W/"stale"' });
+      expect(stale.statusCode).toBe(200);
+      expect(JSON.parse(stale.body).Data.standard_commerces.length).toBeGreaterThan(0);
     });
 
     it('puts commerces without a position after all the others', async () => {
@@ -191,13 +227,15 @@ describe.each(DIALECTS)('on %s', (dialect) => {
   describe('commerces/:id', () => {
     it('gives one commerce with gallery, opening hours and return policy', async () => {
       const list = json(await get('/api/commerces/bycontribution')).Data as CommerceListRecord[];
-      const shop = list.find((c) => c.service_type_code !== 'restaurant' && c.commerce_type === 'standard')!;
+      const all = await Promise.all(list.map(async (c) => json(await get(`/api/commerces/${c.data.commerce_id}`)).Data as CommerceDetailRecord));
+      const shop = all.find((c) => c.service_type_code !== 'restaurant' && c.commerce_type === 'standard')!;
       const res = await get(`/api/commerces/${shop.data.commerce_id}`);
       expect(res.statusCode).toBe(200);
       const { Data } = json(res);
-      // The details are the list record plus the details-only fields.
       const { images, time_ranges, return_policy, ...rest } = Data;
-      expect(rest).toEqual(shop);
+      expect(Object.keys(rest).sort()).toEqual(['category', 'commerce_type', 'data', 'i18n', 'id', 'image', 'original_name', 'service_type', 'service_type_code']);
+      expect(Object.keys(rest.data).sort()).toEqual([...DATA_FIELDS, ...CONTACT_FIELDS].sort());
+      expect(Object.keys(rest.i18n).sort()).toEqual(['description', 'name', 'subtitle']);
       expect(images.length).toBeGreaterThan(0);
       for (const image of images) expect(image).toEqual({ image: expect.stringMatching(/^\/media\//), width: expect.any(Number), height: expect.any(Number), alt: expect.any(String) });
       expect(time_ranges.length).toBeGreaterThan(0);
@@ -317,9 +355,12 @@ describe.each(DIALECTS)('on %s', (dialect) => {
   });
 
   describe('dishes', () => {
-    async function restaurant(): Promise<number> {
+    async function allDetails(): Promise<CommerceDetailRecord[]> {
       const list = json(await get('/api/commerces/bycontribution')).Data as CommerceListRecord[];
-      return list.find((c) => c.service_type_code === 'restaurant' && c.commerce_type === 'standard')!.id;
+      return Promise.all(list.map(async (c) => json(await get(`/api/commerces/${c.id}`)).Data as CommerceDetailRecord));
+    }
+    async function restaurant(): Promise<number> {
+      return (await allDetails()).find((c) => c.service_type_code === 'restaurant' && c.commerce_type === 'standard')!.id;
     }
 
     it('lists a restaurant\'s dish categories and all its dishes', async () => {
@@ -348,8 +389,7 @@ describe.each(DIALECTS)('on %s', (dialect) => {
     });
 
     it('gives a shop no dishes and a restaurant no products', async () => {
-      const list = json(await get('/api/commerces/bycontribution')).Data as CommerceListRecord[];
-      const shop = list.find((c) => c.service_type_code !== 'restaurant')!.id;
+      const shop = (await allDetails()).find((c) => c.service_type_code !== 'restaurant')!.id;
       const rest = await restaurant();
       expect(json(await get(`/api/dishes/categories?commerce_id=${shop}`))).toEqual([]);
       expect(json(await get(`/api/dishes?commerce_id=${shop}`))).toEqual([]);
@@ -437,8 +477,11 @@ describe.each(DIALECTS)('on %s', (dialect) => {
         const withLogo = (Data as CommerceListRecord[]).filter((c) => c.data.logo !== '');
         expect(withLogo.length).toBeGreaterThan(0);
         for (const c of withLogo) expect(c.data.logo).toMatch(/^https:\/\/zorvi\.example\/media\/logos\//);
-        for (const c of Data as CommerceListRecord[]) expect(c.image).toMatch(/^https:\/\/zorvi\.example\/media\//);
+        const standIns = (Data as CommerceListRecord[]).filter((c) => c.image !== undefined);
+        expect(standIns.length).toBeGreaterThan(0);
+        for (const c of standIns) expect(c.image).toMatch(/^https:\/\/zorvi\.example\/media\//);
         const details = json(await own.app.inject({ url: `/api/commerces/${withLogo[0].id}` })).Data;
+        expect(details.image).toMatch(/^https:\/\/zorvi\.example\/media\//);
         for (const i of details.images) expect(i.image).toMatch(/^https:\/\/zorvi\.example\/media\//);
       } finally {
         await own.close();

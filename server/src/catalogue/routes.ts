@@ -22,6 +22,17 @@ import * as catalogue from './service.js';
 
 export { precomputedByContributionBody } from './snapshot.js';
 
+/** A reply's JSON bytes, as the route's serializer would make them from the schema. */
+function jsonBytes<S extends z.ZodType>(schema: S, value: z.input<S>): Buffer {
+  return Buffer.from(JSON.stringify(schema.parse(value)), 'utf8');
+}
+
+/**
+ * The list is public and changes seldom: a client keeps it a minute, then asks
+ * again with its ETag and gets a 304 while it is the same.
+ */
+export const LIST_CACHE_CONTROL = 'public, max-age=60, must-revalidate';
+
 /** The public catalogue: commerces, their products and a restaurant's dishes. */
 const publicRoutes: FastifyPluginAsyncZod = async (app) => {
   const { db, config } = app;
@@ -33,23 +44,37 @@ const publicRoutes: FastifyPluginAsyncZod = async (app) => {
     const q = request.query;
     const snapshot = await list.get();
     const body = snapshot.listReply({ byCommerceType: q.byCommerceType === 'true' || q.byCommerceType === '1', latitude: q.latitude, longitude: q.longitude });
+    return sendJson(request, reply, body, { revalidate: LIST_CACHE_CONTROL });
+  });
+
+  // A commerce's details and products are read far more often than they change: each reply is
+  // made once (checked against its schema then) and sent from its ready bytes, like the list.
+  const detailReply = dataReply(commerceDetailSchema);
+  app.get('/commerces/:id', { schema: { params: idParams, response: replies({ 200: detailReply }) } }, async (request, reply) => {
+    const { id } = request.params;
+    const snapshot = await list.get();
+    const body = await snapshot.detailReply(`commerce ${id}`, async () => {
+      const details = await catalogue.commerceDetails(db, publicUrl, id);
+      return details && jsonBytes(detailReply, withData(details));
+    });
+    if (!body) throw notFound(MSG.commerceNotFound);
     return sendJson(request, reply, body);
   });
 
-  app.get('/commerces/:id', { schema: { params: idParams, response: replies({ 200: dataReply(commerceDetailSchema) }) } }, async (request) => {
-    const details = await catalogue.commerceDetails(db, publicUrl, request.params.id);
-    if (!details) throw notFound(MSG.commerceNotFound);
-    return withData(details);
-  });
-
+  const productsReply = z.array(productSchema);
   app.get(
     '/commerces/:id/products/all',
-    { schema: { params: idParams, querystring: productsQuery, response: replies({ 200: z.array(productSchema) }) } },
-    async (request) => {
+    { schema: { params: idParams, querystring: productsQuery, response: replies({ 200: productsReply }) } },
+    async (request, reply) => {
       const { id } = request.params;
       if (request.query.commerce_id !== undefined && request.query.commerce_id !== id) throw new ValidationError({ commerce_id: [FIELD_MSG.commerceMismatch] });
-      if (!(await catalogue.commerceExists(db, id))) throw notFound(MSG.commerceNotFound);
-      return catalogue.products(db, publicUrl, { commerceId: id });
+      const snapshot = await list.get();
+      const body = await snapshot.detailReply(`products ${id}`, async () => {
+        if (!(await catalogue.commerceExists(db, id))) return null;
+        return jsonBytes(productsReply, await catalogue.products(db, publicUrl, { commerceId: id }));
+      });
+      if (!body) throw notFound(MSG.commerceNotFound);
+      return sendJson(request, reply, body);
     },
   );
 

@@ -36,7 +36,8 @@ const nullableText = z.string().nullable();
 
 export const categorySchema = z.object({ id: z.number(), name: text, code: text });
 
-export const commerceListSchema = z.object({
+/** A commerce with its contacts: the base of the details, and the commerce a ticket carries. */
+export const commerceSchema = z.object({
   id: z.number(),
   data: z.object({
     commerce_id: z.number(),
@@ -63,7 +64,32 @@ export const commerceListSchema = z.object({
   category: categorySchema.nullable(),
 });
 
-export const commerceDetailSchema = commerceListSchema.extend({
+/**
+ * A commerce of the list: what the cards, the map and the search read. The
+ * fallback texts come only where they differ from (or stand in for) the text
+ * read first: `i18n.name` and `original_name` beside `data.name`,
+ * `i18n.description` beside `data.description`, `image` for a missing logo.
+ * Contacts, subtitle and kind key come with the details.
+ */
+export const commerceListSchema = z.object({
+  id: z.number(),
+  data: z.object({
+    commerce_id: z.number(),
+    name: text,
+    logo: text,
+    description: text,
+    address: text,
+    latitude: z.number().nullable(),
+    longitude: z.number().nullable(),
+  }),
+  i18n: z.object({ name: text.optional(), description: text.optional() }).optional(),
+  original_name: text.optional(),
+  image: text.optional(),
+  service_type: text,
+  category: categorySchema.nullable(),
+});
+
+export const commerceDetailSchema = commerceSchema.extend({
   images: z.array(z.object({ image: text, width: z.number(), height: z.number(), alt: text })),
   time_ranges: z.array(z.object({ week_day: z.number(), start_hour: text, end_hour: text })),
   return_policy: nullableText,

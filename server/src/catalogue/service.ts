@@ -1,9 +1,9 @@
 import type { AppDb, Executor } from '../db/connection.js';
 import { mediaUrl } from '../http/media-url.js';
 import * as repo from './repository.js';
-import { commerceListRecord, type CommerceDetailRecord, type CommerceListRecord } from './snapshot.js';
+import { commerceRecord, type CommerceDetailRecord, type CommerceRecord } from './snapshot.js';
 
-export { Catalogue, commerceListRecord, type CommerceListRecord } from './snapshot.js';
+export { Catalogue, commerceListRecord, commerceRecord, type CommerceListRecord, type CommerceRecord } from './snapshot.js';
 
 export interface ProductVariationRecord {
   id: number;
@@ -40,10 +40,10 @@ export const commerceName = (db: Executor, id: number) => repo.commerceName(db, 
 /** The first commerces by id, for the demo data. */
 export const firstCommerces = (db: Executor, count: number) => repo.firstCommerces(db, count);
 
-/** The list records of the given commerces, by id. */
-export async function commerceRecords(db: AppDb, publicUrl: string, ids: readonly number[]): Promise<Map<number, CommerceListRecord>> {
+/** The records (with contacts) of the given commerces, by id. */
+export async function commerceRecords(db: AppDb, publicUrl: string, ids: readonly number[]): Promise<Map<number, CommerceRecord>> {
   if (ids.length === 0) return new Map();
-  return new Map((await repo.commerceRows(db.kysely, ids)).map((c) => [c.id, commerceListRecord(c, publicUrl)]));
+  return new Map((await repo.commerceRows(db.kysely, ids)).map((c) => [c.id, commerceRecord(c, publicUrl)]));
 }
 
 export async function products(db: AppDb, publicUrl: string, filter: { commerceId: number } | { productId: number }): Promise<ProductRecord[]> {
@@ -80,7 +80,7 @@ export async function commerceDetails(db: AppDb, publicUrl: string, id: number):
   if (!row) return null;
   const [images, ranges] = await Promise.all([repo.commerceImages(db.kysely, id), repo.timeRanges(db.kysely, id)]);
   return {
-    ...commerceListRecord(row, publicUrl),
+    ...commerceRecord(row, publicUrl),
     images: images.map((i) => ({ image: mediaUrl(i.image, publicUrl), width: i.width, height: i.height, alt: i.alt })),
     time_ranges: ranges,
     return_policy: row.return_policy,

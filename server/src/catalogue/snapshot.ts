@@ -24,8 +24,8 @@ export interface CategoryRecord {
   code: string;
 }
 
-/** The fields of a commerce that the list carries (the details add images, hours and return policy). */
-export interface CommerceListRecord {
+/** A commerce with its contacts, as the details and the tickets carry it (the details add images, hours and return policy). */
+export interface CommerceRecord {
   id: number;
   data: {
     commerce_id: number;
@@ -52,7 +52,33 @@ export interface CommerceListRecord {
   category: CategoryRecord | null;
 }
 
-export interface CommerceDetailRecord extends CommerceListRecord {
+/**
+ * A commerce as the list carries it: what the home cards, the map, the search
+ * and the category screens read, and nothing that only the details show
+ * (contacts, subtitle, kind key). The texts that the app reads only as
+ * fallbacks (`i18n.name` and `original_name` for the name, `i18n.description`
+ * for the description, `image` for the logo) come only where they would be
+ * read: where they differ from, or stand in for, the text read first.
+ */
+export interface CommerceListRecord {
+  id: number;
+  data: {
+    commerce_id: number;
+    name: string;
+    logo: string;
+    description: string;
+    address: string;
+    latitude: number | null;
+    longitude: number | null;
+  };
+  i18n?: { name?: string; description?: string };
+  original_name?: string;
+  image?: string;
+  service_type: string;
+  category: CategoryRecord | null;
+}
+
+export interface CommerceDetailRecord extends CommerceRecord {
   images: { image: string; width: number; height: number; alt: string }[];
   time_ranges: { week_day: number; start_hour: string; end_hour: string }[];
   return_policy: string | null;
@@ -64,7 +90,11 @@ export type CommerceRowWithCategory = CommerceRow & {
   category_code: string | null;
 };
 
-export function commerceListRecord(row: CommerceRowWithCategory, publicUrl: string): CommerceListRecord {
+function categoryOf(row: CommerceRowWithCategory): CategoryRecord | null {
+  return row.category_id !== null && row.category_name !== null && row.category_code !== null ? { id: row.category_id, name: row.category_name, code: row.category_code } : null;
+}
+
+export function commerceRecord(row: CommerceRowWithCategory, publicUrl: string): CommerceRecord {
   return {
     id: row.id,
     data: {
@@ -89,11 +119,45 @@ export function commerceListRecord(row: CommerceRowWithCategory, publicUrl: stri
     service_type: row.service_type,
     service_type_code: row.service_type_code,
     commerce_type: row.tier === 'basic' ? 'basic' : 'standard',
-    category:
-      row.category_id !== null && row.category_name !== null && row.category_code !== null
-        ? { id: row.category_id, name: row.category_name, code: row.category_code }
-        : null,
+    category: categoryOf(row),
   };
+}
+
+/** The list's form of a commerce (see `CommerceListRecord`). */
+export function commerceListRecord(row: CommerceRowWithCategory, publicUrl: string): CommerceListRecord {
+  const full = commerceRecord(row, publicUrl);
+  const { data } = full;
+  const record: CommerceListRecord = {
+    id: full.id,
+    data: {
+      commerce_id: data.commerce_id,
+      name: data.name,
+      logo: data.logo,
+      description: data.description,
+      address: data.address,
+      latitude: data.latitude,
+      longitude: data.longitude,
+    },
+    service_type: full.service_type,
+    category: full.category,
+  };
+  const i18n: NonNullable<CommerceListRecord['i18n']> = {};
+  if (full.i18n.name && full.i18n.name !== data.name) i18n.name = full.i18n.name;
+  if (full.i18n.description && full.i18n.description !== data.description) i18n.description = full.i18n.description;
+  if (i18n.name !== undefined || i18n.description !== undefined) record.i18n = i18n;
+  if (full.original_name && full.original_name !== data.name) record.original_name = full.original_name;
+  if (full.image && !data.logo) record.image = full.image;
+  return record;
+}
+
+/** One commerce of a loaded list: its list record and the list it goes in. */
+export interface CatalogueEntry {
+  record: CommerceListRecord;
+  basic: boolean;
+}
+
+export function catalogueEntry(row: CommerceRowWithCategory, publicUrl: string): CatalogueEntry {
+  return { record: commerceListRecord(row, publicUrl), basic: row.tier === 'basic' };
 }
 
 const EARTH_RADIUS_KM = 6371;
@@ -120,6 +184,17 @@ const COMMA = Buffer.from(',');
 export const REPLY_CACHE_BYTES = 48 * 1024 * 1024;
 
 /**
+ * Brotli quality of the list replies: each is compressed once and then sent
+ * from the cache, so a slower, tighter compression pays for itself (with
+ * 5,000 commerces, about 60 ms once for a reply a fifth smaller than at the
+ * quality of ordinary replies).
+ */
+export const LIST_BROTLI_QUALITY = 7;
+
+/** Room for the ready replies of single commerces (details, products) of one catalogue. */
+export const DETAIL_CACHE_BYTES = 24 * 1024 * 1024;
+
+/**
  * One loaded catalogue: immutable; a change makes a new one.
  *
  * Each record's JSON is kept as UTF-8 bytes, so that a reply is one copy of
@@ -142,13 +217,14 @@ export class CatalogueSnapshot {
   /** `{"Data":[...]}` of every commerce in name order, made once. */
   readonly flatBody: Buffer;
   readonly size: number;
-  private readonly replies = new ReplyCache(REPLY_CACHE_BYTES);
+  private readonly replies = new ReplyCache(REPLY_CACHE_BYTES, LIST_BROTLI_QUALITY);
+  private readonly details = new ReplyCache(DETAIL_CACHE_BYTES);
 
-  constructor(records: CommerceListRecord[]) {
-    const sorted = [...records].sort((a, b) => nameOrder.compare(a.data.name, b.data.name) || a.id - b.id);
+  constructor(entries: CatalogueEntry[]) {
+    const sorted = [...entries].sort((a, b) => nameOrder.compare(a.record.data.name, b.record.data.name) || a.record.id - b.record.id);
     const n = sorted.length;
     this.size = n;
-    this.json = sorted.map((r) => Buffer.from(JSON.stringify(r), 'utf8'));
+    this.json = sorted.map((e) => Buffer.from(JSON.stringify(e.record), 'utf8'));
     this.latRad = new Float64Array(n);
     this.lonRad = new Float64Array(n);
     this.cosLat = new Float64Array(n);
@@ -156,15 +232,15 @@ export class CatalogueSnapshot {
     this.standard = [];
     this.basic = [];
     this.all = [];
-    sorted.forEach((r, i) => {
-      const { latitude, longitude } = r.data;
+    sorted.forEach(({ record, basic }, i) => {
+      const { latitude, longitude } = record.data;
       if (typeof latitude === 'number' && typeof longitude === 'number' && Number.isFinite(latitude) && Number.isFinite(longitude) && !(latitude === 0 || longitude === 0)) {
         this.hasPosition[i] = 1;
         this.latRad[i] = toRad(latitude);
         this.lonRad[i] = toRad(longitude);
         this.cosLat[i] = Math.cos(this.latRad[i]);
       }
-      (r.commerce_type === 'basic' ? this.basic : this.standard).push(i);
+      (basic ? this.basic : this.standard).push(i);
       this.all.push(i);
     });
     this.flatBody = this.assemble([OPEN_FLAT, this.all, CLOSE_FLAT]);
@@ -249,6 +325,15 @@ export class CatalogueSnapshot {
     return this.replies.get('flat', () => this.flatBody);
   }
 
+  /**
+   * A reply about one commerce (its details, its products), made once from
+   * the database by `make` and then sent from its ready bytes until the
+   * catalogue changes; null when `make` finds nothing.
+   */
+  detailReply(key: string, make: () => Promise<Buffer | null>): Promise<CompressedBody | null> {
+    return this.details.getOrMake(key, make);
+  }
+
   /** `{"Data":[...]}` of every commerce, nearest first. */
   flatByDistanceBody(latitude: number, longitude: number): Buffer {
     return this.assemble([OPEN_FLAT, this.byDistance(this.all, latitude, longitude), CLOSE_FLAT]);
@@ -266,7 +351,7 @@ export class Catalogue {
 
   get(): Promise<CatalogueSnapshot> {
     if (!this.current) {
-      const loading = loadCatalogueRecords(this.db, this.publicUrl).then((records) => new CatalogueSnapshot(records));
+      const loading = loadCatalogueEntries(this.db, this.publicUrl).then((entries) => new CatalogueSnapshot(entries));
       // A failed load is not kept: the next request tries again.
       loading.catch(() => {
         if (this.current === loading) this.current = null;
@@ -293,10 +378,10 @@ export async function precomputedByContributionBody(
   latitude: number = DEFAULT_POSITION.latitude,
   longitude: number = DEFAULT_POSITION.longitude,
 ): Promise<string> {
-  return new CatalogueSnapshot(await loadCatalogueRecords(db, publicUrl)).byContributionBody(latitude, longitude).toString('utf8');
+  return new CatalogueSnapshot(await loadCatalogueEntries(db, publicUrl)).byContributionBody(latitude, longitude).toString('utf8');
 }
 
-export async function loadCatalogueRecords(db: AppDb, publicUrl: string): Promise<CommerceListRecord[]> {
+export async function loadCatalogueEntries(db: AppDb, publicUrl: string): Promise<CatalogueEntry[]> {
   const rows = await commercesWithCategory(db.kysely).execute();
-  return rows.map((row) => commerceListRecord(row, publicUrl));
+  return rows.map((row) => catalogueEntry(row, publicUrl));
 }

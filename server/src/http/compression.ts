@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyCompressOptions } from '@fastify/compress';
@@ -69,11 +70,11 @@ export function varyOnEncoding(reply: FastifyReply): void {
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+function compress(body: Buffer, encoding: Encoding, brotliQuality: number): Promise<Buffer> {
   if (encoding === 'br') {
     return brotli(body, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
         [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
@@ -84,12 +85,26 @@ function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
 
 /**
  * One reply body with its compressed forms, each made on first demand (off
- * the event loop, in zlib's thread pool) and then kept.
+ * the event loop, in zlib's thread pool) and then kept. A body that is kept
+ * and sent many times may take a higher Brotli quality: the cost is paid once.
  */
 export class CompressedBody {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+  private tag: string | null = null;
 
-  constructor(readonly raw: Buffer) {}
+  constructor(
+    readonly raw: Buffer,
+    private readonly brotliQuality: number = BROTLI_QUALITY,
+  ) {}
+
+  /**
+   * A validator of the body's content, made on first demand. Weak, as the
+   * same content goes out in several encodings.
+   */
+  get etag(): string {
+    this.tag ??= `W/"${createHash('sha256').update(this.raw).digest('base64url').slice(0, 27)}"`;
+    return this.tag;
+  }
 
   /** Length of the uncompressed body. */
   get size(): number {
@@ -99,7 +114,7 @@ export class CompressedBody {
   as(encoding: Encoding): Promise<Buffer> {
     let made = this.encoded.get(encoding);
     if (!made) {
-      made = compress(this.raw, encoding);
+      made = compress(this.raw, encoding, this.brotliQuality);
       // A failed compression is not kept: the next request tries again.
       made.catch(() => {
         if (this.encoded.get(encoding) === made) this.encoded.delete(encoding);
@@ -110,12 +125,35 @@ export class CompressedBody {
   }
 }
 
+/** Whether an `If-None-Match` header names the ETag (weak comparison, `*` for any). */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  const wanted = opaque(etag);
+  const text = Array.isArray(header) ? header.join(',') : header;
+  return text.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === wanted);
+}
+
+export interface SendJsonOptions {
+  /**
+   * `Cache-Control` of a reply that may be kept and revalidated: the reply
+   * then carries the body's ETag, and a request that names it gets a 304
+   * without a body.
+   */
+  revalidate?: string;
+}
+
 /**
  * Sends a JSON body in the encoding the client accepts, from the ready bytes
  * of `body`; small bodies go out as they are.
  */
-export async function sendJson(request: FastifyRequest, reply: FastifyReply, body: CompressedBody): Promise<FastifyReply> {
+export async function sendJson(request: FastifyRequest, reply: FastifyReply, body: CompressedBody, options: SendJsonOptions = {}): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8');
+  if (options.revalidate !== undefined) {
+    reply.header('cache-control', options.revalidate).header('etag', body.etag);
+    varyOnEncoding(reply);
+    if (matchesEtag(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
+  }
   if (body.raw.length < COMPRESS_THRESHOLD) return reply.send(body.raw);
   varyOnEncoding(reply);
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
@@ -130,9 +168,13 @@ export async function sendJson(request: FastifyRequest, reply: FastifyReply, bod
  */
 export class ReplyCache {
   private readonly entries = new Map<string, CompressedBody>();
+  private readonly making = new Map<string, Promise<Buffer | null>>();
   private bytes = 0;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(
+    private readonly maxBytes: number,
+    private readonly brotliQuality: number = BROTLI_QUALITY,
+  ) {}
 
   get(key: string, make: () => Buffer): CompressedBody {
     let entry = this.entries.get(key);
@@ -142,7 +184,7 @@ export class ReplyCache {
       this.entries.set(key, entry);
       return entry;
     }
-    entry = new CompressedBody(make());
+    entry = new CompressedBody(make(), this.brotliQuality);
     this.entries.set(key, entry);
     this.bytes += this.weight(entry);
     for (const [oldKey, old] of this.entries) {
@@ -151,6 +193,22 @@ export class ReplyCache {
       this.bytes -= this.weight(old);
     }
     return entry;
+  }
+
+  /**
+   * The body of `key`, made by `make` when missing; bodies being made are
+   * shared by the requests that wait for them. A null (nothing to send) is
+   * not kept, nor is a failure.
+   */
+  async getOrMake(key: string, make: () => Promise<Buffer | null>): Promise<CompressedBody | null> {
+    if (this.entries.has(key)) return this.get(key, () => Buffer.alloc(0));
+    let made = this.making.get(key);
+    if (!made) {
+      made = make().finally(() => this.making.delete(key));
+      this.making.set(key, made);
+    }
+    const body = await made;
+    return body === null ? null : this.get(key, () => body);
   }
 
   get count(): number {

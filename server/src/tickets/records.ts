@@ -1,4 +1,4 @@
-import type { CommerceListRecord } from '../catalogue/service.js';
+import type { CommerceRecord } from '../catalogue/service.js';
 import type { TicketRow, TicketStatus } from '../db/schema.js';
 
 /**
@@ -22,7 +22,7 @@ export interface TicketRecord {
   description: string;
   points: number | null;
   comments?: string;
-  commerce: CommerceListRecord | null;
+  commerce: CommerceRecord | null;
   commerceName: string;
   user: { id: number; fullname: string; email: string; phone: string; data: { avatar: string } };
   created_at: string;
@@ -47,7 +47,7 @@ function description(row: TicketRow): string {
 /** A ticket row as the app reads it, with its commerce's list record and its sender. */
 export function ticketRecord(
   row: TicketRow,
-  commerce: CommerceListRecord | null,
+  commerce: CommerceRecord | null,
   member: TicketRecord['user'],
   imagePath: string,
 ): TicketRecord {

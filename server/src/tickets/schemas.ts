@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { commerceListSchema } from '../catalogue/schemas.js';
+import { commerceSchema } from '../catalogue/schemas.js';
 import { objectBody } from '../http/validation.js';
 import { FIELD_MSG, TICKET_MSG } from '../messages.js';
 import { hasTwoDecimalsAtMost, isFuturePurchase, MAX_TICKET_VALUE, wallClockMs } from './rules.js';
@@ -52,7 +52,7 @@ export const ticketSchema = z.object({
   description: z.string(),
   points: z.number().nullable(),
   comments: z.string().optional(),
-  commerce: commerceListSchema.nullable(),
+  commerce: commerceSchema.nullable(),
   commerceName: z.string(),
   user: z.object({ id: z.number(), fullname: z.string(), email: z.string(), phone: z.string(), data: z.object({ avatar: z.string() }) }),
   created_at: z.string(),

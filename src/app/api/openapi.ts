@@ -773,25 +773,14 @@ export interface paths {
                                         address: string;
                                         latitude: number | null;
                                         longitude: number | null;
-                                        phone: string | null;
-                                        phone2: string | null;
-                                        email: string | null;
-                                        url: string | null;
-                                        facebook_url: string | null;
-                                        instagram_url: string | null;
-                                        youtube_url: string | null;
                                     };
-                                    i18n: {
-                                        name: string;
-                                        description: string;
-                                        subtitle: string;
+                                    i18n?: {
+                                        name?: string;
+                                        description?: string;
                                     };
-                                    original_name: string;
-                                    image: string;
+                                    original_name?: string;
+                                    image?: string;
                                     service_type: string;
-                                    service_type_code: string;
-                                    /** @enum {string} */
-                                    commerce_type: "standard" | "basic";
                                     category: {
                                         id: number;
                                         name: string;
@@ -808,25 +797,14 @@ export interface paths {
                                         address: string;
                                         latitude: number | null;
                                         longitude: number | null;
-                                        phone: string | null;
-                                        phone2: string | null;
-                                        email: string | null;
-                                        url: string | null;
-                                        facebook_url: string | null;
-                                        instagram_url: string | null;
-                                        youtube_url: string | null;
                                     };
-                                    i18n: {
-                                        name: string;
-                                        description: string;
-                                        subtitle: string;
+                                    i18n?: {
+                                        name?: string;
+                                        description?: string;
                                     };
-                                    original_name: string;
-                                    image: string;
+                                    original_name?: string;
+                                    image?: string;
                                     service_type: string;
-                                    service_type_code: string;
-                                    /** @enum {string} */
-                                    commerce_type: "standard" | "basic";
                                     category: {
                                         id: number;
                                         name: string;
@@ -843,25 +821,14 @@ export interface paths {
                                     address: string;
                                     latitude: number | null;
                                     longitude: number | null;
-                                    phone: string | null;
-                                    phone2: string | null;
-                                    email: string | null;
-                                    url: string | null;
-                                    facebook_url: string | null;
-                                    instagram_url: string | null;
-                                    youtube_url: string | null;
                                 };
-                                i18n: {
-                                    name: string;
-                                    description: string;
-                                    subtitle: string;
+                                i18n?: {
+                                    name?: string;
+                                    description?: string;
                                 };
-                                original_name: string;
-                                image: string;
+                                original_name?: string;
+                                image?: string;
                                 service_type: string;
-                                service_type_code: string;
-                                /** @enum {string} */
-                                commerce_type: "standard" | "basic";
                                 category: {
                                     id: number;
                                     name: string;

@@ -107,6 +107,34 @@ describe('HomePage distance order, search and saved state', () => {
     }
   });
 
+  it('gives the hidden map only the label of the results, its pins made when it draws them, from the known position', async () => {
+    const { page } = create();
+    const position = vi.spyOn(TestBed.inject(GeolocationService), 'getCoordinates');
+    const setPins = vi.fn();
+    page.map = { setPins, resetView: vi.fn(), remove: vi.fn() } as unknown as HomePage['map'];
+    (page as unknown as { mapModule: unknown }).mapModule = { popupCard: () => document.createElement('div') };
+    page.combinedShops.set(LIST);
+    page.userCoordinates.set({ latitude: 29, longitude: -13.6 });
+
+    page.search('u');
+    page.search('uno');
+    await settle();
+    expect(ids(page.searchResults())).toEqual([1]);
+    const [pins, label] = setPins.mock.calls.at(-1)!;
+    expect(label).toBe('Mapa de comercios: 1 comercios y tu posición');
+    expect(typeof pins).toBe('function');
+    expect(page.allMarkers).toEqual([]);
+    expect((pins as () => unknown[])()).toEqual([
+      expect.objectContaining({ latitude: 29, longitude: -13.6 }),
+      expect.objectContaining({ latitude: 29.05, longitude: -13.6 }),
+    ]);
+
+    page.search('zz');
+    await settle();
+    expect(setPins.mock.calls.at(-1)![1]).toBe('Mapa de comercios: 0 comercios y tu posición');
+    expect(position).not.toHaveBeenCalled();
+  });
+
   it('a popup button without a commerce id warns; with one it opens that commerce', () => {
     const { page, navigate } = create();
     page.navigateToCommerce(undefined);

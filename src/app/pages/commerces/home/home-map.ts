@@ -65,16 +65,14 @@ function loadPinImages() {
   return pinImages;
 }
 
+/** A pin as the layer keeps it. */
 interface Placed {
   pin: MapPin;
   latLng: Leaflet.LatLng;
-  /** Projected point at `zoom`. */
-  point: Leaflet.Point | null;
-  zoom: number;
 }
 
-/** Largest canvas (in pixels) that holds every pin at once; beyond it only the pins around the view are drawn. */
-const MAX_EXTENT_PIXELS = 1024 * 1024;
+/** Pins drawn in one go; more are drawn over the next frames, so that no frame waits for thousands. */
+const PINS_PER_FRAME = 1500;
 
 /** The pin over its shadow, composed once, so that each pin is one image copy. */
 function pinSprite(icon: HTMLImageElement, shadow: HTMLImageElement): HTMLCanvasElement {
@@ -89,10 +87,44 @@ function pinSprite(icon: HTMLImageElement, shadow: HTMLImageElement): HTMLCanvas
   return sprite;
 }
 
+/**
+ * The sprite as an `ImageBitmap`: a canvas given to `drawImage` is copied
+ * again on every draw, a bitmap is decoded once and stays ready.
+ */
+async function pinBitmap(icon: HTMLImageElement, shadow: HTMLImageElement): Promise<CanvasImageSource> {
+  const sprite = pinSprite(icon, shadow);
+  if (typeof createImageBitmap !== 'function') return sprite;
+  try {
+    return await createImageBitmap(sprite);
+  } catch {
+    return sprite;
+  }
+}
+
+/** Largest latitude of the Web Mercator projection (Leaflet's `SphericalMercator.MAX_LATITUDE`). */
+const MAX_LATITUDE = 85.0511287798;
+
+/**
+ * Projects latitudes and longitudes into the map's pixel space at a zoom level
+ * (EPSG:3857 with 256-pixel tiles, as `map.project` does), into the given arrays.
+ */
+export function projectPins(lat: Float64Array, lng: Float64Array, zoom: number, x: Float64Array, y: Float64Array): void {
+  const scale = 256 * 2 ** zoom;
+  const d = Math.PI / 180;
+  for (let i = 0; i < lat.length; i++) {
+    const sin = Math.sin(Math.max(Math.min(MAX_LATITUDE, lat[i]!), -MAX_LATITUDE) * d);
+    x[i] = scale * (lng[i]! / 360 + 0.5);
+    y[i] = scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+  }
+}
+
+/** Pins, or how to make them when they are first drawn. */
+export type PinSource = MapPin[] | (() => MapPin[]);
+
 /** What the home map asks of its pin layer. */
 interface PinLayerApi {
   addTo(map: Leaflet.Map): this;
-  setPins(pins: MapPin[], label: string): void;
+  setPins(pins: PinSource, label: string): void;
   count(): number;
   hit(layerPoint: Leaflet.Point): Placed | null;
 }
@@ -104,49 +136,93 @@ interface PinLayerApi {
  */
 interface PinLayerThis extends PinLayerApi {
   _map: (Leaflet.Map & { _animatingZoom?: boolean; _latLngToNewLayerPoint(latLng: Leaflet.LatLng, zoom: number, center: Leaflet.LatLng): Leaflet.Point }) | undefined;
-  _sprite: HTMLCanvasElement;
+  _sprite: CanvasImageSource;
+  /** The pins north to south: the drawing order, so that a southern pin covers the one above it. */
   _placed: Placed[];
-  _drawn: Placed[];
+  _lat: Float64Array;
+  _lng: Float64Array;
+  /** Projected positions at `_projectedZoom`. */
+  _x: Float64Array;
+  _y: Float64Array;
+  _projectedZoom: number;
+  /** Indexes of the pins drawn (or being drawn) on the canvas, in drawing order. */
+  _drawn: number[];
+  /** Frame of the drawing still going on, if any. */
+  _frame: number;
+  /** Pins given while the map was hidden, made when it is drawn. */
+  _pending: (() => MapPin[]) | null;
   _label: string;
   _canvas?: HTMLCanvasElement;
   _ctx?: CanvasRenderingContext2D | null;
   _zoom: number;
   _originLatLng?: Leaflet.LatLng;
-  _wholeExtent?: boolean;
   getPane(): HTMLElement;
   _redraw(): void;
-  _onMoveEnd(): void;
+  _stopDrawing(): void;
+  _setPlaced(placed: Placed[]): void;
+  _takePending(): void;
   _animateZoom(e: Leaflet.ZoomAnimEvent): void;
-  _project(): Placed[];
+  _project(zoom: number): void;
 }
 
 /**
- * All pins drawn on one canvas: thousands of pins cost one drawing per zoom
- * level instead of thousands of elements. While the pins of a zoom level fit
- * in one canvas, it covers them all and moves with the map like an image
- * overlay, so panning draws nothing; at closer zoom levels it covers the view
- * and is drawn again after each move. A tap is hit-tested against the pin
- * images, the top-most (southern) first.
+ * All pins drawn on one canvas: thousands of pins cost one drawing per view
+ * instead of thousands of elements. The canvas covers the view and half of it
+ * around, and only the pins there are drawn, again after each move or zoom;
+ * pins are put in drawing order once when they change, and projected once per
+ * zoom level. A tap is hit-tested against the pin images, the top-most
+ * (southern) first.
  */
 function definePinLayer(L: L) {
   return L.Layer.extend({
     options: { pane: 'markerPane' },
 
-    initialize(this: PinLayerThis, icon: HTMLImageElement, shadow: HTMLImageElement) {
-      this._sprite = pinSprite(icon, shadow);
-      this._placed = [] as Placed[];
+    initialize(this: PinLayerThis, sprite: CanvasImageSource) {
+      this._sprite = sprite;
       this._label = 'Mapa de comercios';
-      this._drawn = [] as Placed[];
+      this._frame = 0;
+      this._pending = null;
+      this._drawn = [];
+      this._setPlaced([]);
     },
 
-    setPins(this: PinLayerThis, pins: MapPin[], label: string) {
-      this._placed = pins.map((pin) => ({ pin, latLng: L.latLng(pin.latitude, pin.longitude), point: null, zoom: NaN }));
+    _setPlaced(this: PinLayerThis, placed: Placed[]) {
+      this._placed = placed;
+      const n = placed.length;
+      this._lat = new Float64Array(n);
+      this._lng = new Float64Array(n);
+      this._x = new Float64Array(n);
+      this._y = new Float64Array(n);
+      placed.forEach((p, i) => {
+        this._lat[i] = p.latLng.lat;
+        this._lng[i] = p.latLng.lng;
+      });
+      this._projectedZoom = NaN;
+      this._drawn = [];
+    },
+
+    setPins(this: PinLayerThis, pins: PinSource, label: string) {
       this._label = label;
       if (this._canvas) this._canvas.setAttribute('aria-label', label);
+      this._stopDrawing();
+      this._pending = typeof pins === 'function' ? pins : () => pins;
+      this._drawn = [];
       if (this._map) this._redraw();
     },
 
+    /** Makes the pins last given, in drawing order. */
+    _takePending(this: PinLayerThis) {
+      const make = this._pending;
+      if (!make) return;
+      this._pending = null;
+      const placed = make().map((pin) => ({ pin, latLng: L.latLng(pin.latitude, pin.longitude) }));
+      // North first: the sort is stable, so pins at one latitude keep their order.
+      placed.sort((a, b) => b.latLng.lat - a.latLng.lat);
+      this._setPlaced(placed);
+    },
+
     count(this: PinLayerThis): number {
+      this._takePending();
       return this._placed.length;
     },
 
@@ -163,17 +239,14 @@ function definePinLayer(L: L) {
     },
 
     onRemove(this: PinLayerThis) {
+      this._stopDrawing();
       L.DomUtil.remove(this._canvas!);
       delete this._canvas;
       delete this._ctx;
     },
 
     getEvents(this: PinLayerThis) {
-      return { zoomanim: this._animateZoom, viewreset: this._redraw, zoomend: this._redraw, moveend: this._onMoveEnd, resize: this._redraw };
-    },
-
-    _onMoveEnd(this: PinLayerThis) {
-      if (!this._wholeExtent) this._redraw();
+      return { zoomanim: this._animateZoom, viewreset: this._redraw, zoomend: this._redraw, moveend: this._redraw, resize: this._redraw };
     },
 
     _animateZoom(this: PinLayerThis, e: Leaflet.ZoomAnimEvent) {
@@ -184,57 +257,33 @@ function definePinLayer(L: L) {
       L.DomUtil.setTransform(this._canvas!, offset, scale);
     },
 
-    /** Projected pins at the map's zoom, in drawing order. */
-    _project(this: PinLayerThis): Placed[] {
-      const map = this._map!;
-      const zoom = map.getZoom();
-      for (const placed of this._placed as Placed[]) {
-        if (placed.zoom !== zoom || !placed.point) {
-          placed.point = map.project(placed.latLng, zoom);
-          placed.zoom = zoom;
-        }
-      }
-      return [...(this._placed as Placed[])].sort((a, b) => a.point!.y - b.point!.y);
+    _project(this: PinLayerThis, zoom: number) {
+      if (this._projectedZoom === zoom) return;
+      projectPins(this._lat, this._lng, zoom, this._x, this._y);
+      this._projectedZoom = zoom;
+    },
+
+    _stopDrawing(this: PinLayerThis) {
+      if (this._frame) cancelAnimationFrame(this._frame);
+      this._frame = 0;
     },
 
     _redraw(this: PinLayerThis) {
       const map = this._map!;
       if (!map || !this._ctx || map._animatingZoom) return;
       // A hidden map (while search results show) is drawn when it shows again.
-      if (map.getContainer().offsetParent === null) {
-        this._wholeExtent = false;
-        return;
-      }
-      const pins = this._project();
-      this._drawn = pins;
-      this._zoom = map.getZoom();
+      if (map.getContainer().offsetParent === null) return;
+      this._stopDrawing();
+      this._takePending();
+      const zoom = map.getZoom();
+      this._project(zoom);
+      this._zoom = zoom;
       const origin = map.getPixelOrigin();
 
-      // The area to draw, in projected pixels: all pins when they fit, else the view and half of it around.
-      let min: Leaflet.Point;
-      let max: Leaflet.Point;
-      if (pins.length) {
-        let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
-        for (const p of pins) {
-          minX = Math.min(minX, p.point!.x);
-          maxX = Math.max(maxX, p.point!.x);
-          minY = Math.min(minY, p.point!.y);
-          maxY = Math.max(maxY, p.point!.y);
-        }
-        min = L.point(Math.floor(minX - PIN.anchorX), Math.floor(minY - PIN.anchorY));
-        max = L.point(Math.ceil(maxX - PIN.anchorX + PIN.shadowWidth), Math.ceil(maxY));
-      } else {
-        min = L.point(0, 0);
-        max = L.point(1, 1);
-      }
-      const whole = (max.x - min.x) * (max.y - min.y) <= MAX_EXTENT_PIXELS;
-      this._wholeExtent = whole;
-      if (!whole) {
-        const size = map.getSize();
-        const topLeft = map.containerPointToLayerPoint(size.multiplyBy(-0.5)).add(origin).round();
-        min = topLeft;
-        max = topLeft.add(size.multiplyBy(2));
-      }
+      // The area to draw, in projected pixels: the view and half of it around.
+      const size = map.getSize();
+      const min = map.containerPointToLayerPoint(size.multiplyBy(-0.5)).add(origin).round();
+      const max = min.add(size.multiplyBy(2));
 
       const ratio = window.devicePixelRatio || 1;
       const canvas = this._canvas as HTMLCanvasElement;
@@ -244,30 +293,44 @@ function definePinLayer(L: L) {
       canvas.height = Math.round(height * ratio);
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
-      this._originLatLng = map.unproject(min, this._zoom);
+      this._originLatLng = map.unproject(min, zoom);
       L.DomUtil.setPosition(canvas, min.subtract(origin));
       const ctx = this._ctx as CanvasRenderingContext2D;
       ctx.setTransform(ratio, 0, 0, ratio, -min.x * ratio, -min.y * ratio);
-      for (const p of pins) {
-        const x = p.point!.x - PIN.anchorX;
-        const y = p.point!.y - PIN.anchorY;
+
+      const xs = this._x;
+      const ys = this._y;
+      const inView: number[] = [];
+      for (let i = 0; i < xs.length; i++) {
+        const x = xs[i]! - PIN.anchorX;
+        const y = ys[i]! - PIN.anchorY;
         if (x > max.x || y > max.y || x + PIN.shadowWidth < min.x || y + PIN.shadowHeight < min.y) continue;
-        ctx.drawImage(this._sprite, Math.round(x), Math.round(y), PIN.shadowWidth, PIN.shadowHeight);
+        inView.push(i);
       }
+      this._drawn = inView;
+      const sprite = this._sprite;
+      const draw = (from: number) => {
+        const to = Math.min(inView.length, from + PINS_PER_FRAME);
+        for (let k = from; k < to; k++) {
+          const i = inView[k]!;
+          ctx.drawImage(sprite, Math.round(xs[i]! - PIN.anchorX), Math.round(ys[i]! - PIN.anchorY), PIN.shadowWidth, PIN.shadowHeight);
+        }
+        this._frame = to < inView.length ? requestAnimationFrame(() => draw(to)) : 0;
+      };
+      draw(0);
     },
 
     /** The pin under a layer point, the one drawn last (top-most) first. */
     hit(this: PinLayerThis, layerPoint: Leaflet.Point): Placed | null {
       const map = this._map!;
-      if (!map) return null;
+      if (!map || this._projectedZoom !== map.getZoom()) return null;
       const at = layerPoint.add(map.getPixelOrigin());
-      const pins = this._drawn as Placed[];
-      for (let i = pins.length - 1; i >= 0; i--) {
-        const p = pins[i]!;
-        if (!p.point || p.zoom !== map.getZoom()) continue;
-        const left = p.point.x - PIN.anchorX;
-        const top = p.point.y - PIN.anchorY;
-        if (at.x >= left && at.x < left + PIN.width && at.y >= top && at.y < top + PIN.height) return p;
+      const drawn = this._drawn;
+      for (let k = drawn.length - 1; k >= 0; k--) {
+        const i = drawn[k]!;
+        const left = this._x[i]! - PIN.anchorX;
+        const top = this._y[i]! - PIN.anchorY;
+        if (at.x >= left && at.x < left + PIN.width && at.y >= top && at.y < top + PIN.height) return this._placed[i]!;
       }
       return null;
     },
@@ -288,7 +351,7 @@ export class HomeMapView {
     map.attributionControl.setPrefix(false);
     L.tileLayer(settings.tileUrl, { attribution: settings.attribution, maxZoom: 19 }).addTo(map);
     const PinLayer = definePinLayer(L);
-    const pins = new (PinLayer as unknown as new (icon: HTMLImageElement, shadow: HTMLImageElement) => PinLayerApi)(images.icon, images.shadow);
+    const pins = new (PinLayer as unknown as new (sprite: CanvasImageSource) => PinLayerApi)(await pinBitmap(images.icon, images.shadow));
     pins.addTo(map);
     const view = new HomeMapView(L, map, pins);
     map.on('click', (event: Leaflet.LeafletMouseEvent) => view.openPopupAt(event.layerPoint));
@@ -298,8 +361,11 @@ export class HomeMapView {
     return view;
   }
 
-  /** Replaces every pin; `label` tells what the map shows to those who cannot see it. */
-  setPins(pins: MapPin[], label: string): void {
+  /**
+   * Replaces every pin; `label` tells what the map shows to those who cannot
+   * see it. Pins given as a function are made when the map first draws them.
+   */
+  setPins(pins: PinSource, label: string): void {
     this.map.closePopup();
     this.pins.setPins(pins, label);
   }

@@ -1,6 +1,6 @@
 import { Commerce } from '../../../models/commerce';
 import { parseHomeState, relinkRecords, serializeHomeState } from './home-state';
-import { calculateDistance, formatDistance, markerName, markerPosition, matchesSearch, popupTarget, searchTermOf, sortByDistance, labelDistances } from './home.model';
+import { calculateDistance, formatDistance, hasMarkup, markerName, markerPosition, matchesSearch, popupTarget, searchIn, searchIndexOf, searchTermOf, sortByDistance, labelDistances } from './home.model';
 
 const at = (id: number, latitude?: unknown, longitude?: unknown, extra: Partial<Commerce> = {}): Commerce => ({
   id,
@@ -107,6 +107,7 @@ describe('search rule', () => {
     { id: 5, original_name: 'Óptica Norte' },
   ];
   const find = (text: string) => commerces.filter((c) => matchesSearch(c, searchTermOf(text))).map((c) => c.id);
+  const index = searchIndexOf(commerces);
 
   it.each([
     ['  PAN  ', [1, 2]],
@@ -116,8 +117,21 @@ describe('search rule', () => {
     ['libros', [4]],
     ['papel', [4]],
     ['óptica', [5]],
-  ])('"%s" finds %j', (text, ids) => {
+    // A term never runs from the end of one text into the next.
+    ['sol calle', []],
+    ['tostadas</strong>', [3]],
+  ])('"%s" finds %j, record by record and through the prepared index', (text, ids) => {
     expect(find(text)).toEqual(ids);
+    expect(searchIn(index, searchTermOf(text)).map((c) => c.id)).toEqual(ids);
+  });
+
+  it.each([
+    ['plain text', 'Pan de leña cada mañana', false],
+    ['a tag', '<p>Pan</p>', true],
+    ['a character reference', 'Pan &amp; vino', true],
+    ['an empty text', '', false],
+  ])('%s goes through the sanitiser: %s', (_case, text, expected) => {
+    expect(hasMarkup(text)).toBe(expected);
   });
 });
 

@@ -165,3 +165,34 @@ function searchTextsOf(commerce: Commerce): string[] {
   }
   return texts;
 }
+
+/**
+ * The searched texts of a list, prepared once: one text per commerce, its
+ * four searched texts in lower case joined by a character that no typed term
+ * holds, so that one `includes` per commerce tells whether any of them
+ * matches.
+ */
+export interface SearchIndex {
+  readonly commerces: readonly Commerce[];
+  readonly texts: readonly string[];
+}
+
+const FIELD_BREAK = '\u0000';
+
+export function searchIndexOf(commerces: readonly Commerce[]): SearchIndex {
+  return { commerces, texts: commerces.map((commerce) => searchTextsOf(commerce).join(FIELD_BREAK)) };
+}
+
+/** The commerces whose texts hold the term (the rule of `matchesSearch`), in list order. */
+export function searchIn(index: SearchIndex, term: string): Commerce[] {
+  if (term.includes(FIELD_BREAK)) return index.commerces.filter((commerce) => matchesSearch(commerce, term));
+  const found: Commerce[] = [];
+  const { commerces, texts } = index;
+  for (let i = 0; i < texts.length; i++) if (texts[i]!.includes(term)) found.push(commerces[i]!);
+  return found;
+}
+
+/** Whether a backend text holds markup or character references, and so must go through the HTML sanitiser to show. */
+export function hasMarkup(text: string): boolean {
+  return text.includes('<') || text.includes('&');
+}

@@ -28,8 +28,10 @@ import {
   labelDistances,
   markerName,
   markerPosition,
-  matchesSearch,
+  hasMarkup,
   popupTarget,
+  searchIn,
+  searchIndexOf,
   searchTermOf,
   sortByDistance,
 } from './home.model';
@@ -96,6 +98,9 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly cardLimit = signal(CARD_PAGE);
   protected readonly visibleCards = computed(() => this.filteredShopsForCards().slice(0, this.cardLimit()));
   protected readonly moreCards = computed(() => this.filteredShopsForCards().length > this.cardLimit());
+  /** The searched texts of the loaded list, prepared once per list. */
+  private readonly searchIndex = computed(() => searchIndexOf(this.combinedShops()));
+  protected readonly hasMarkup = hasMarkup;
   protected readonly resultLimit = signal(RESULT_PAGE);
   protected readonly visibleResults = computed(() => this.searchResults().slice(0, this.resultLimit()));
   protected readonly moreResults = computed(() => this.searchResults().length > this.resultLimit());
@@ -316,21 +321,27 @@ export class HomePage implements OnInit, OnDestroy {
     }
     const refresh = ++this.markerRefresh;
     this.clearAllMarkers();
-    const position = await this.geolocation.getCoordinates();
+    // The position the list was asked from; the device is asked only when there is none yet.
+    const position = this.userCoordinates() ?? (await this.geolocation.getCoordinates());
     if (this.destroyed || refresh !== this.markerRefresh || !this.map) return;
     try {
       const { popupCard } = this.mapModule!;
-      const pins: MapPin[] = [{ ...position, popup: () => popupCard('Tú estás aquí', null) }];
-      commerces.forEach((commerce, index) => {
-        const at = markerPosition(commerce);
-        if (!at) return;
-        const name = markerName(commerce, index + 1);
-        if (name !== (commerce?.i18n?.name || commerce?.data?.name)) this.log.warn(`Commerce ${index + 1} has no name`);
-        const target = popupTarget(commerce);
-        pins.push({ ...at, popup: () => popupCard(name, commerce?.data?.address ?? null, () => this.navigateToCommerce(target)) });
-      });
-      this.allMarkers = pins;
-      this.map.setPins(pins, `Mapa de comercios: ${pins.length - 1} comercios y tu posición`);
+      const placed = commerces.filter((commerce) => markerPosition(commerce) !== null).length;
+      // The pins are made when the map draws them: a hidden map (behind search results) only takes the label.
+      const pins = (): MapPin[] => {
+        const made: MapPin[] = [{ ...position, popup: () => popupCard('Tú estás aquí', null) }];
+        commerces.forEach((commerce, index) => {
+          const at = markerPosition(commerce);
+          if (!at) return;
+          const name = markerName(commerce, index + 1);
+          if (name !== (commerce?.i18n?.name || commerce?.data?.name)) this.log.warn(`Commerce ${index + 1} has no name`);
+          const target = popupTarget(commerce);
+          made.push({ ...at, popup: () => popupCard(name, commerce?.data?.address ?? null, () => this.navigateToCommerce(target)) });
+        });
+        this.allMarkers = made;
+        return made;
+      };
+      this.map.setPins(pins, `Mapa de comercios: ${placed} comercios y tu posición`);
       this.map.resetView();
     } catch (error) {
       this.log.error('Could not place the markers', error);
@@ -432,18 +443,18 @@ export class HomePage implements OnInit, OnDestroy {
       this.showSearchResults.set(false);
       return;
     }
-    const results = all.filter((commerce) => matchesSearch(commerce, term));
+    const results = searchIn(this.searchIndex(), term);
     this.resultLimit.set(RESULT_PAGE);
     this.searchResults.set(results);
     this.showSearchResults.set(results.length > 0);
-    this.filterMarkersOnMap(term);
+    this.showResultsOnMap(results);
   }
 
-  filterMarkersOnMap(term: string): void {
+  /** The map's pins for the results of a search (drawn once the map shows again). */
+  private showResultsOnMap(results: Commerce[]): void {
     if (!this.map || !this.combinedShops().length) return;
     try {
-      this.clearAllMarkers();
-      void this.addMarkersToMapView(this.combinedShops().filter((commerce) => matchesSearch(commerce, term)));
+      void this.addMarkersToMapView(results);
     } catch (error) {
       this.log.warn('Could not show the markers of the search', error);
     }

@@ -129,6 +129,8 @@ export const REPLY_CACHE_BYTES = 48 * 1024 * 1024;
  * snapshot.
  */
 export class CatalogueSnapshot {
+  /** Each commerce's list record, in name order. */
+  private readonly records: readonly CommerceListRecord[];
   /** UTF-8 JSON of each commerce's list record, in name order. */
   private readonly json: Buffer[];
   private readonly latRad: Float64Array;
@@ -148,6 +150,7 @@ export class CatalogueSnapshot {
     const sorted = [...records].sort((a, b) => nameOrder.compare(a.data.name, b.data.name) || a.id - b.id);
     const n = sorted.length;
     this.size = n;
+    this.records = sorted;
     this.json = sorted.map((r) => Buffer.from(JSON.stringify(r), 'utf8'));
     this.latRad = new Float64Array(n);
     this.lonRad = new Float64Array(n);
@@ -247,6 +250,11 @@ export class CatalogueSnapshot {
       return this.replies.get(`flat ${latitude} ${longitude}`, () => this.flatByDistanceBody(latitude, longitude));
     }
     return this.replies.get('flat', () => this.flatBody);
+  }
+
+  /** The records of the split list from a position, as the app joins them: the standard commerces, then the basic ones, each nearest first. */
+  splitListRecords(latitude: number = DEFAULT_POSITION.latitude, longitude: number = DEFAULT_POSITION.longitude): CommerceListRecord[] {
+    return [...this.byDistance(this.standard, latitude, longitude), ...this.byDistance(this.basic, latitude, longitude)].map((i) => this.records[i]!);
   }
 
   /** `{"Data":[...]}` of every commerce, nearest first. */

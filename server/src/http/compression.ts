@@ -114,8 +114,13 @@ export class CompressedBody {
  * Sends a JSON body in the encoding the client accepts, from the ready bytes
  * of `body`; small bodies go out as they are.
  */
-export async function sendJson(request: FastifyRequest, reply: FastifyReply, body: CompressedBody): Promise<FastifyReply> {
-  reply.type('application/json; charset=utf-8');
+export function sendJson(request: FastifyRequest, reply: FastifyReply, body: CompressedBody): Promise<FastifyReply> {
+  return sendPrepared(request, reply, body, 'application/json; charset=utf-8');
+}
+
+/** Sends a prepared body of any type as `sendJson` sends JSON. */
+export async function sendPrepared(request: FastifyRequest, reply: FastifyReply, body: CompressedBody, type: string): Promise<FastifyReply> {
+  reply.type(type);
   if (body.raw.length < COMPRESS_THRESHOLD) return reply.send(body.raw);
   varyOnEncoding(reply);
   const encoding = acceptedEncoding(request.headers['accept-encoding']);

@@ -124,7 +124,7 @@ describe('the home page with the first commerces of the list', () => {
   it('writes the names, categories and logo addresses from the data as text, never as markup', async () => {
     const own = await startServer({ STATIC_DIR: server.config.staticDir });
     try {
-      const first = list[0]!;
+      const first = list[0];
       const hostile = `<img src=x onerror="alert(1)">&"'`;
       await own.app.db.kysely.updateTable('commerces').set({ name: hostile, logo: `x" onerror="alert(2)` }).where('id', '=', first.id).execute();
       await own.app.db.kysely.updateTable('categories').set({ name: '<b>Bold</b>' }).where('id', '=', first.category!.id).execute();

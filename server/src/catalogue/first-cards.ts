@@ -71,7 +71,7 @@ const pagesBySnapshot = new WeakMap<CatalogueSnapshot, Map<string, CompressedBod
 /** The home page for a catalogue, with its compressed forms, made once per catalogue and page. */
 export function homePageFor(snapshot: CatalogueSnapshot, page: string): CompressedBody {
   let pages = pagesBySnapshot.get(snapshot);
-  if (!pages) pagesBySnapshot.set(snapshot, (pages = new Map()));
+  if (!pages) pagesBySnapshot.set(snapshot, (pages = new Map<string, CompressedBody>()));
   let body = pages.get(page);
   if (!body) {
     // A rebuilt app brings a new page: only the latest one is kept.

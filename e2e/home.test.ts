@@ -40,6 +40,27 @@ test.describe('home page for a visitor', () => {
     expect(await storedToken(page)).toBe(ANONYMOUS_MARKER);
   });
 
+  test('the page paints its first commerces before the scripts run, and the app takes that picture away once it has drawn the screen', async ({ page }) => {
+    // What the browser gets before any script runs: the still picture with the first cards of the list.
+    const served = await (await page.request.get('/home', { headers: { accept: 'text/html' } })).text();
+    const pictured = [...served.matchAll(/<span class="zs-name">([^<]*)<\/span>/g)].map((m) => m[1]);
+    expect(pictured.length, 'the served page pictures the first cards').toBeGreaterThan(0);
+
+    const commerces = await openHome(page, '/home');
+    await expect(commerceCards(page)).toHaveCount(commerces.length);
+    await expect(page.locator('#zc-first-paint')).toHaveCount(0);
+    // The pictured names are the real list's first ones (the demo member's position is the default one).
+    const firstNames = await page.locator('app-commerce-card .name').evaluateAll((names) => names.slice(0, 4).map((n) => n.textContent?.trim()));
+    expect(firstNames.slice(0, pictured.length)).toEqual(pictured);
+  });
+
+  test('the login page is drawn by the app under its still picture, which then goes', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: '¡Bienvenido!' })).toBeVisible();
+    await expect(page.locator('#zc-first-paint')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'INICIAR SESIÓN', exact: true })).toBeVisible();
+  });
+
   test('each category chip shows only the cards of its category, and "Todos" all of them', async ({ page }) => {
     const commerces = await openHome(page, '/home');
     const all = commerces.map(logoAlt);

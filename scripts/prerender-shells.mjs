@@ -8,6 +8,7 @@
 // backend's own tile code), before `compress-build.mjs`.
 //
 //   node scripts/prerender-shells.mjs [folder]
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
@@ -94,6 +95,19 @@ async function loginChunk(folder) {
   return null;
 }
 
+/**
+ * The service worker checks every file it keeps against the hashes the build
+ * wrote into `ngsw.json`; index.html has just changed, so the manifest is made
+ * again from the folder as it now is (a build without the service worker has none).
+ */
+async function refreshServiceWorkerManifest(folder) {
+  if (!existsSync(join(folder, 'ngsw.json'))) return;
+  const tool = join(ROOT, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js');
+  // The tool joins its paths to the folder it runs in: absolute paths from the root of the file system.
+  const made = spawnSync(process.execPath, [tool, folder, join(ROOT, 'ngsw-config.json'), '/'], { cwd: '/', encoding: 'utf8' });
+  if (made.status !== 0) throw new Error(`prerender-shells: the service worker manifest could not be made again: ${made.stderr}`);
+}
+
 const preloads = (files) => files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
 
 /** Writes the pages into `folder` (the built app); returns what it wrote. */
@@ -140,6 +154,7 @@ export async function prerenderShells(folder) {
     await mkdir(dirname(join(folder, name)), { recursive: true });
     await writeFile(join(folder, name), html);
   }
+  await refreshServiceWorkerManifest(folder);
   return { pages: Object.keys(pages), preview: previewFile, firstScripts, loginScripts };
 }
 

@@ -1,6 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_CARDS, FIRST_CARDS_END, FIRST_CARDS_START, firstCardsHtml } from '../src/catalogue/first-cards.js';
 import type { CommerceListRecord } from '../src/catalogue/snapshot.js';
 import { MSG } from '../src/messages.js';
 import { json, startServer, tempDir, type TestServer } from './helpers.js';
@@ -37,7 +39,7 @@ describe('a build with prerendered pages', () => {
       await writeFile(join(www, folder, 'index.html'), page);
     }
     // A compressed copy that differs from the page, to tell which one was sent.
-    await writeFile(join(www, 'home', 'index.html.br'), 'brotli bytes of the home page');
+    await writeFile(join(www, 'login', 'index.html.br'), 'brotli bytes of the login page');
     prerendered = await startServer({ STATIC_DIR: www });
   });
   afterAll(async () => {
@@ -60,11 +62,100 @@ describe('a build with prerendered pages', () => {
   });
 
   it("sends the prerendered page's compressed copy to a browser that takes it", async () => {
-    const res = await prerendered.app.inject({ url: '/home', headers: { ...html, 'accept-encoding': 'br, gzip' } });
+    const res = await prerendered.app.inject({ url: '/login', headers: { ...html, 'accept-encoding': 'br, gzip' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe('br');
-    expect(res.body).toBe('brotli bytes of the home page');
+    expect(res.body).toBe('brotli bytes of the login page');
     expect(res.headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('the home page with the first commerces of the list', () => {
+  const stand_in = '<div class="zs-cards"><span class="zs-card"></span></div>';
+  // Long enough (over 1 KB with the cards) to be sent compressed.
+  const page = (inside: string) =>
+    `<!doctype html><html><head><style>${'.zs{}'.repeat(200)}</style></head><body><div id="zc-first-paint"><div class="zs-search"></div>${inside}</div><app-root></app-root></body></html>`;
+  const HOME = page(`${FIRST_CARDS_START}${stand_in}${FIRST_CARDS_END}`);
+  let server: TestServer;
+  let list: CommerceListRecord[];
+  beforeAll(async () => {
+    const www = await tempDir('zorvi-www-');
+    await writeFile(join(www, 'index.html'), INDEX);
+    await mkdir(join(www, 'home'), { recursive: true });
+    await writeFile(join(www, 'home', 'index.html'), HOME);
+    // A stale compressed copy: the page with the cards is compressed as it is sent, not taken from here.
+    await writeFile(join(www, 'home', 'index.html.br'), 'brotli bytes of the home page');
+    server = await startServer({ STATIC_DIR: www });
+    const reply = json(await server.app.inject({ url: '/api/commerces/bycontribution?byCommerceType=true' }));
+    list = [...reply.Data.standard_commerces, ...reply.Data.basic_commerces];
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const cardNames = (body: string) => [...body.matchAll(/<span class="zs-name">([^<]*)<\/span>/g)].map((m) => m[1]);
+
+  it.each(['/', '/home'])('%s carries the chips and the first cards of the list from the default position, in its order', async (url) => {
+    const res = await server.app.inject({ url, headers: html });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).not.toContain(stand_in);
+    expect(res.body).not.toContain(FIRST_CARDS_START);
+    expect(list.length).toBeGreaterThan(FIRST_CARDS);
+    expect(cardNames(res.body)).toHaveLength(FIRST_CARDS);
+    // The demo names need no escaping; the card writes them as the app's cards do.
+    expect(cardNames(res.body)).toEqual(
+      list.slice(0, FIRST_CARDS).map((c) => c.data.name.toLocaleLowerCase('es').replace(/(^|\s)(\p{L})/gu, (_m, s: string, l: string) => s + l.toLocaleUpperCase('es'))),
+    );
+    for (const commerce of list.slice(0, FIRST_CARDS)) expect(res.body).toContain(`<img src="${commerce.data.logo}"`);
+    const chips = [...res.body.matchAll(/<span class="zs-chip zs-named">([^<]*)<\/span>/g)].map((m) => m[1]);
+    expect(chips[0]).toBe('Todos');
+    expect(chips.slice(1)).toEqual([...new Set(list.map((c) => c.category?.name).filter(Boolean))].slice(0, chips.length - 1));
+  });
+
+  it('goes out compressed, made from the page rather than its stale compressed copy', async () => {
+    const res = await server.app.inject({ url: '/home', headers: { ...html, 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    const body = brotliDecompressSync(res.rawPayload).toString('utf8');
+    expect(cardNames(body)).toHaveLength(FIRST_CARDS);
+  });
+
+  it('writes the names, categories and logo addresses from the data as text, never as markup', async () => {
+    const own = await startServer({ STATIC_DIR: server.config.staticDir });
+    try {
+      const first = list[0];
+      const hostile = `<img src=x onerror="alert(1)">&"'`;
+      await own.app.db.kysely.updateTable('commerces').set({ name: hostile, logo: `x" onerror="alert(2)` }).where('id', '=', first.id).execute();
+      await own.app.db.kysely.updateTable('categories').set({ name: '<b>Bold</b>' }).where('id', '=', first.category!.id).execute();
+      own.app.catalogue.invalidate();
+      const body = (await own.app.inject({ url: '/home', headers: html })).body;
+      expect(body).not.toContain('<img src=x');
+      expect(body).not.toContain('<b>Bold</b>');
+      expect(body).not.toContain('" onerror="alert(2)');
+      // Title-cased as the app's cards write names, then escaped.
+      expect(body).toContain('<span class="zs-name">&lt;img Src=x Onerror=&quot;alert(1)&quot;&gt;&amp;&quot;&#39;</span>');
+      expect(body).toContain('<span class="zs-chip zs-named">&lt;b&gt;Bold&lt;/b&gt;</span>');
+      expect(body).toContain('onerror=&quot;alert(2)');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('keeps its stand-ins when the list cannot be loaded', async () => {
+    const own = await startServer({ STATIC_DIR: server.config.staticDir });
+    try {
+      own.app.catalogue.get = () => Promise.reject(new Error('database gone'));
+      const res = await own.app.inject({ url: '/home', headers: html });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toBe(HOME);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('shows no chips and no cards for an empty list', () => {
+    expect(firstCardsHtml([])).toBe('<div class="zs-chips"></div><div class="zs-map"></div><h2 class="zs-title">Comercios</h2><div class="zs-cards"></div>');
   });
 });
 
@@ -212,7 +303,7 @@ describe('media', () => {
       if (c.image) urls.add(c.image);
       const details = json(await s.app.inject({ url: `/api/commerces/${c.id}` })).Data;
       for (const i of details.images) urls.add(i.image);
-      if (c.service_type_code === 'restaurant') {
+      if (details.service_type_code === 'restaurant') {
         for (const d of json(await s.app.inject({ url: `/api/dishes?commerce_id=${c.id}` }))) urls.add(d.image);
       } else {
         for (const p of json(await s.app.inject({ url: `/api/commerces/${c.id}/products/all` }))) {

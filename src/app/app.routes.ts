@@ -1,12 +1,29 @@
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
+import { loadMoreIcons } from './components/icon/icon.component';
 import { HomePage } from './pages/commerces/home/home.page';
+
+/**
+ * The lazy screens: each one's fetch also starts the fetch of the icons of the
+ * screens after the first one, so that they come in the same round trip. An
+ * icon fetch that fails holds up no screen: its icons are asked for again when
+ * drawn.
+ */
+function withOtherScreensIcons(table: Routes): Routes {
+  const icons = () => void loadMoreIcons().catch(() => undefined);
+  return table.map((route): Route => {
+    const { loadComponent, loadChildren } = route;
+    if (loadComponent) return { ...route, loadComponent: () => (icons(), loadComponent()) };
+    if (loadChildren) return { ...route, loadChildren: () => (icons(), loadChildren()) };
+    return route;
+  });
+}
 
 /**
  * The app's addresses. Members-only rows carry `canActivate: [AuthGuard]`;
  * each row is added with its screen.
  */
-export const routes: Routes = [
+export const routes: Routes = withOtherScreensIcons([
   {
     path: 'login',
     loadComponent: () => import('./pages/account/login/login.component').then((m) => m.LoginComponent),
@@ -141,4 +158,4 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   // An address that matches no screen opens the home page.
   { path: '**', redirectTo: 'home' },
-];
+]);

@@ -5,8 +5,7 @@
  * posts it to `/api/reset/commit/{code}` and shows the answer.
  */
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+import { escapeHtml } from '../http/html.js';
 
 const STYLE = `
   *{box-sizing:border-box}

@@ -204,6 +204,8 @@ export const DETAIL_CACHE_BYTES = 24 * 1024 * 1024;
  * snapshot.
  */
 export class CatalogueSnapshot {
+  /** Each commerce's list record, in name order. */
+  private readonly records: readonly CommerceListRecord[];
   /** UTF-8 JSON of each commerce's list record, in name order. */
   private readonly json: Buffer[];
   private readonly latRad: Float64Array;
@@ -224,6 +226,7 @@ export class CatalogueSnapshot {
     const sorted = [...entries].sort((a, b) => nameOrder.compare(a.record.data.name, b.record.data.name) || a.record.id - b.record.id);
     const n = sorted.length;
     this.size = n;
+    this.records = sorted.map((e) => e.record);
     this.json = sorted.map((e) => Buffer.from(JSON.stringify(e.record), 'utf8'));
     this.latRad = new Float64Array(n);
     this.lonRad = new Float64Array(n);
@@ -332,6 +335,11 @@ export class CatalogueSnapshot {
    */
   detailReply(key: string, make: () => Promise<Buffer | null>): Promise<CompressedBody | null> {
     return this.details.getOrMake(key, make);
+  }
+
+  /** The records of the split list from a position, as the app joins them: the standard commerces, then the basic ones, each nearest first. */
+  splitListRecords(latitude: number = DEFAULT_POSITION.latitude, longitude: number = DEFAULT_POSITION.longitude): CommerceListRecord[] {
+    return [...this.byDistance(this.standard, latitude, longitude), ...this.byDistance(this.basic, latitude, longitude)].map((i) => this.records[i]!);
   }
 
   /** `{"Data":[...]}` of every commerce, nearest first. */

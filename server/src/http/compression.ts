@@ -134,6 +134,8 @@ export function matchesEtag(header: string | string[] | undefined, etag: string)
   return text.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === wanted);
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export interface SendJsonOptions {
   /**
    * `Cache-Control` of a reply that may be kept and revalidated: the reply
@@ -148,12 +150,17 @@ export interface SendJsonOptions {
  * of `body`; small bodies go out as they are.
  */
 export async function sendJson(request: FastifyRequest, reply: FastifyReply, body: CompressedBody, options: SendJsonOptions = {}): Promise<FastifyReply> {
-  reply.type('application/json; charset=utf-8');
   if (options.revalidate !== undefined) {
     reply.header('cache-control', options.revalidate).header('etag', body.etag);
     varyOnEncoding(reply);
-    if (matchesEtag(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
+    if (matchesEtag(request.headers['if-none-match'], body.etag)) return reply.type(JSON_TYPE).code(304).send();
   }
+  return sendPrepared(request, reply, body, JSON_TYPE);
+}
+
+/** Sends a prepared body of any type as `sendJson` sends JSON. */
+export async function sendPrepared(request: FastifyRequest, reply: FastifyReply, body: CompressedBody, type: string): Promise<FastifyReply> {
+  reply.type(type);
   if (body.raw.length < COMPRESS_THRESHOLD) return reply.send(body.raw);
   varyOnEncoding(reply);
   const encoding = acceptedEncoding(request.headers['accept-encoding']);

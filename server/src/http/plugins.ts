@@ -1,16 +1,18 @@
 import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { homePageFor } from '../catalogue/first-cards.js';
 import fp from 'fastify-plugin';
 import { jsonSchemaTransform, serializerCompiler } from 'fastify-type-provider-zod';
 import type { AppDb } from '../db/connection.js';
 import { MSG } from '../messages.js';
-import { compressOptions } from './compression.js';
+import { compressOptions, sendPrepared } from './compression.js';
 import { errorHandler } from './errors.js';
 import { attachLimits } from './limits.js';
 import { API_PREFIX } from './area.js';
@@ -91,6 +93,39 @@ export function pageFileFor(staticRoot: string, path: string): string {
   return page !== undefined && isFile(join(staticRoot, page)) ? page : 'index.html';
 }
 
+/** The prerendered home page, into which the first commerces of the list are written as it is sent. */
+const HOME_PAGE = 'home/index.html';
+
+/** The built page's text, read again when the file changes (a new build under a running backend). */
+const pageTexts = new Map<string, { mtimeMs: number; text: string }>();
+async function pageText(path: string): Promise<string> {
+  const { mtimeMs } = statSync(path);
+  const known = pageTexts.get(path);
+  if (known?.mtimeMs === mtimeMs) return known.text;
+  const text = await readFile(path, 'utf8');
+  pageTexts.set(path, { mtimeMs, text });
+  return text;
+}
+
+/**
+ * Sends the page for a page address. The home page carries the first chips
+ * and cards of the commerce list; should the list fail to load, it goes out
+ * as built (with its empty stand-ins). Pages are revalidated on every visit.
+ */
+async function sendPage(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, staticRoot: string, path: string) {
+  const file = pageFileFor(staticRoot, path);
+  if (file !== HOME_PAGE) return reply.sendFile(file);
+  let body;
+  try {
+    body = homePageFor(await app.catalogue.get(), await pageText(join(staticRoot, file)));
+  } catch (error) {
+    request.log.warn({ err: error }, 'home page sent without its first commerces');
+    return reply.sendFile(file);
+  }
+  reply.header('cache-control', 'no-cache');
+  return sendPrepared(request, reply, body, 'text/html; charset=utf-8');
+}
+
 /** Files of the build that are not part of the app. */
 const NOT_SERVED = new Set(['3rdpartylicenses.txt', 'prerendered-routes.json']);
 
@@ -136,7 +171,7 @@ export const staticPlugin = fp(async (app) => {
     const isApi = path === API_PREFIX || path.startsWith(`${API_PREFIX}/`) || path.startsWith('/media/') || path.startsWith('/tiles/');
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && /text\/html/.test(request.headers.accept ?? '');
     if (!isApi && wantsPage) {
-      if (staticRoot !== null) return reply.sendFile(pageFileFor(staticRoot, path));
+      if (staticRoot !== null) return sendPage(app, request, reply, staticRoot, path);
       return reply.code(404).type('text/plain; charset=utf-8').send(MSG.appNotBuilt);
     }
     return reply.code(404).send({ message: MSG.notFound });
@@ -159,7 +194,7 @@ export const staticPlugin = fp(async (app) => {
       reply.header('cache-control', cacheControlFor(filePath));
     },
   });
-  app.get('/', (_request, reply) => reply.sendFile(pageFileFor(staticRoot, '/')));
+  app.get('/', (request, reply) => sendPage(app, request, reply, staticRoot, '/'));
 });
 
 /** Where the API's description is served. */

@@ -1,26 +1,41 @@
 import { ApplicationRef, afterNextRender, inject, provideAppInitializer } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
+import { loadMoreIcons } from '../components/icon/icon.component';
 
 /** The id of the still picture that a prerendered page lays over the app until the app has drawn its screen. */
 export const FIRST_PAINT_ID = 'zc-first-paint';
 
+/** Runs `work` when the browser has nothing else to do (at the latest after `timeout` ms). */
+export function whenIdle(work: () => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout });
+  else setTimeout(work, 200);
+}
+
 /**
- * Takes the prerendered page's still picture away once the first navigation
- * has ended and the app has drawn that screen under it. Pages without one
- * (every address but the home and the login) have nothing to take away.
+ * Once the first navigation has ended and the app has drawn that screen:
+ * takes the prerendered page's still picture away (pages without one, every
+ * address but the home and the login, have nothing to take away), then, when
+ * the browser is idle, fetches what the other screens share (their icons), so
+ * that the next screen does not wait for it.
  */
 export function provideFirstPaintHandOver() {
   return provideAppInitializer(() => {
     const router = inject(Router);
     const injector = inject(ApplicationRef).injector;
-    const picture = document.getElementById(FIRST_PAINT_ID);
-    if (!picture) return;
     router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError),
         take(1),
       )
-      .subscribe(() => afterNextRender(() => picture.remove(), { injector }));
+      .subscribe(() =>
+        afterNextRender(
+          () => {
+            document.getElementById(FIRST_PAINT_ID)?.remove();
+            whenIdle(() => void loadMoreIcons().catch(() => undefined));
+          },
+          { injector },
+        ),
+      );
   });
 }

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { actionSheetController } from '@ionic/core/components';
-import { IconName, iconDataUrl } from '../components/icon/icon.component';
+import { IconName } from '../components/icon/icon.component';
+import { iconDataUrl } from '../components/icon/icon-data-url';
 
 export interface SheetButton {
   text: string;

@@ -7,6 +7,7 @@ import { ledgerBalance } from '../src/points/service.js';
 import { SECRET_FILE, SIGNATURE_HEADER, signNotification } from '../src/vouchers/notification.js';
 import { normalizeVoucherCode } from '../src/vouchers/routes.js';
 import { listMail } from '../src/standins/outbox.js';
+import { listPushes } from '../src/standins/push-outbox.js';
 import { bearer, DIALECTS, json, login, loginToken, startServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -102,6 +103,24 @@ describe.each(DIALECTS)('gift vouchers on %s', (dialect) => {
     expect(await ledgerBalance(server.app.db.kysely, friend.id)).toBe(35);
     const movement = await server.app.db.kysely.selectFrom('points_movements').selectAll().where('user_id', '=', friend.id).where('kind', '=', 'voucher').execute();
     expect(movement.map((m) => Number(m.amount))).toEqual([25]);
+  });
+
+  it('a voucher paid on the payment page tells the buyer, and one redeemed tells the member and moves the wallet cards', async () => {
+    server = await startServer({}, dialect);
+    const buyer = await newMember(server, 0);
+    const voucher = (await activeVouchers(server, buyer.token)).find((v) => v.price === 25)!;
+    const orderCode: string = json(await purchase(server, buyer.token, { voucher_id: voucher.id, to_email: 'amigo@example.com', text: '' })).Data.orderCode;
+    expect((await choose(server, orderCode, 'pay')).statusCode).toBe(303);
+    const notices = async (token: string) => json(await server.app.inject({ method: 'GET', url: '/api/notices', headers: bearer(token) })).notices;
+    expect(await notices(buyer.token)).toMatchObject([{ kind: 'voucher_bought', title: 'Cupón comprado', voucher_order: orderCode }]);
+
+    const friend = await newMember(server, 10);
+    expect((await redeem(server, friend.token, codeIn(listMail(server.dataDir)[0].text))).statusCode).toBe(200);
+    expect(await notices(friend.token)).toMatchObject([{ kind: 'points_added', title: 'Cupón canjeado', body: 'Tu cupón suma 25 puntos.' }]);
+    // The redeemer's own doing: the Google card is patched with the new balance, and Google may tell it.
+    await server.app.notices.settled();
+    const patches = listPushes(server.dataDir).filter((p) => p.channel === 'google-wallet' && p.request.url.includes(`zorvi-member-${friend.id}`));
+    expect(patches.map((p) => p.request.body)).toMatchObject([{ loyaltyPoints: { balance: { int: 35 } }, notifyPreference: 'notifyOnUpdate' }]);
   });
 
   it('a notification sent twice, or a second one for a paid order, issues one code and one mail', async () => {

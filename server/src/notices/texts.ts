@@ -38,6 +38,11 @@ export function pointsAdjusted(userId: number, concept: string, amount: number):
 }
 
 /** The buyer's balance stays as it was: the voucher's points go to whoever redeems its code. */
+/** A gift voucher redeemed into the member's balance: the member's own doing, so the wallet may tell it. */
+export function voucherRedeemed(userId: number, points: number): NoticeEvent {
+  return { userId, kind: 'points_added', title: 'Cupón canjeado', body: `Tu cupón suma ${passPoints(points)} puntos.`, balanceChanged: true, notifyWallet: true };
+}
+
 export function voucherBought(userId: number, orderCode: string, price: string): NoticeEvent {
   return { userId, kind: 'voucher_bought', title: 'Cupón comprado', body: `Tu cupón de ${price} está pagado.`, voucherOrder: orderCode, balanceChanged: false, notifyWallet: false };
 }

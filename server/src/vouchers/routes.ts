@@ -28,7 +28,7 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   app.post('/vouchers/redeem', { schema: { body: redeemBody, response: replies({ 200: messageReply({ Data: redeemedSchema }) }) } }, async (request) =>
-    withMessage(MSG.voucherRedeemed, { Data: await vouchers.redeem(db, request.member!.userId, request.body.code) }),
+    withMessage(MSG.voucherRedeemed, { Data: await vouchers.redeem(db, request.member!.userId, request.body.code, app.notices) }),
   );
 };
 

@@ -138,10 +138,11 @@ export async function memberOrder(db: AppDb, userId: number, orderCode: string):
 }
 
 /** Redeems a code into the member's balance, once. */
-export async function redeem(db: AppDb, userId: number, typed: string): Promise<{ points: number; balance: number }> {
+export async function redeem(db: AppDb, userId: number, typed: string, notices?: NoticeCenter): Promise<{ points: number; balance: number }> {
   const code = normalizeVoucherCode(typed);
   if (code === null) throw notFound(MSG.voucherCodeUnknown);
-  return db.kysely.transaction().execute(async (trx) => {
+  let recorded: RecordedNotice | null = null;
+  const redeemed = await db.kysely.transaction().execute(async (trx) => {
     const row = await repo.codeByText(trx, code);
     if (!row) throw notFound(MSG.voucherCodeUnknown);
     if (row.redeemed_at !== null) throw new HttpError(409, MSG.voucherCodeUsed);
@@ -151,8 +152,12 @@ export async function redeem(db: AppDb, userId: number, typed: string): Promise<
     if (!(await repo.takeCode(trx, row.id, userId, now))) throw new HttpError(409, MSG.voucherCodeUsed);
     const points = roundPoints(Number(row.points));
     await recordMovement(trx, { userId, amount: points, kind: 'voucher', concept: `Cupón regalo ${code}`, at: now });
+    // The balance changed: a notice, and the wallet cards follow it.
+    if (notices) recorded = await notices.record(trx, noticeTexts.voucherRedeemed(userId, points));
     return { points, balance: await balanceOf(trx, userId) };
   });
+  if (notices && recorded) void notices.deliver(recorded);
+  return redeemed;
 }
 
 // ------------------------------------------------------------ the provider's notification
@@ -209,9 +214,9 @@ export async function applyNotification(db: AppDb, dataDir: string, note: Paymen
  * payment page stand-in hands its own this way, in process, with a secret that
  * the notification endpoint does not take.
  */
-export async function applySignedNotification(db: AppDb, dataDir: string, secret: string, signature: string, body: string): Promise<NotificationOutcome> {
+export async function applySignedNotification(db: AppDb, dataDir: string, secret: string, signature: string, body: string, notices?: NoticeCenter): Promise<NotificationOutcome> {
   if (!verifySignature(secret, signature, body)) throw new HttpError(401, MSG.paymentSignatureInvalid);
-  return applyNotification(db, dataDir, notificationBody.parse(JSON.parse(body)));
+  return applyNotification(db, dataDir, notificationBody.parse(JSON.parse(body)), notices);
 }
 
 /** An order as the payment page shows it. */

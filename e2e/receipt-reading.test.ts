@@ -56,7 +56,7 @@ test.describe('reading a receipt on the device', () => {
     });
     await expect(page.getByText('Leyendo ticket…')).toBeVisible();
 
-    await expect(amount).toHaveValue('11.15', { timeout: 90_000 });
+    await expect(amount).toHaveValue('11,15', { timeout: 90_000 });
     await expect(page.getByLabel('Fecha del ticket')).toHaveValue(day);
     const select = page.getByLabel('Seleciona el comercio asociado');
     await expect(select.locator('option:checked')).toHaveText('Café Lava');

@@ -5,7 +5,7 @@ const suggestion = { total: 11.15, day: '2026-04-08', commerceId: 7 };
 
 describe('what a reading puts into the upload form', () => {
   it.each<[string, (form: ReturnType<typeof ticketForm>) => void, Record<string, string | number>]>([
-    ['an untouched form takes all three, the starting day included', () => undefined, { commerceId: 7, ticketDate: '2026-04-08', amount: '11.15' }],
+    ['an untouched form takes all three, the starting day included', () => undefined, { commerceId: 7, ticketDate: '2026-04-08', amount: '11,15' }],
     [
       'a total the member typed stays',
       (f) => {
@@ -20,9 +20,9 @@ describe('what a reading puts into the upload form', () => {
         f.controls.ticketDate.setValue('2026-04-09');
         f.controls.ticketDate.markAsDirty();
       },
-      { commerceId: 7, amount: '11.15' },
+      { commerceId: 7, amount: '11,15' },
     ],
-    ['a locked commerce stays', (f) => f.controls.commerceId.disable(), { ticketDate: '2026-04-08', amount: '11.15' }],
+    ['a locked commerce stays', (f) => f.controls.commerceId.disable(), { ticketDate: '2026-04-08', amount: '11,15' }],
   ])('%s', (_case, prepare, expected) => {
     const form = ticketForm('2026-04-10T09:00:00', 30);
     prepare(form);

@@ -30,7 +30,8 @@ export function applySuggestion(form: TicketForm, suggestion: ReceiptSuggestion)
   const values: Partial<Record<SuggestedField, string | number>> = {};
   if (suggestion.commerceId !== null) values.commerceId = suggestion.commerceId;
   if (suggestion.day !== null) values.ticketDate = suggestion.day;
-  if (suggestion.total !== null) values.amount = suggestion.total.toFixed(2);
+  // Written the way the member types an amount here: with a decimal comma.
+  if (suggestion.total !== null) values.amount = suggestion.total.toFixed(2).replace('.', ',');
   const filled: Partial<Record<SuggestedField, string | number>> = {};
   for (const [name, value] of Object.entries(values) as [SuggestedField, string | number][]) {
     const control = form.controls[name];

@@ -11,6 +11,7 @@ import { loggedPath, readableLogStream } from './http/log-format.js';
 import { databasePlugin, openapiPlugin, securityPlugin, staticPlugin } from './http/plugins.js';
 import { clientRefusal, frameworkRefusal, requestIds, securityHeaders, trustProxyOption } from './http/security.js';
 import { MemberUploads } from './http/uploads.js';
+import { mailerFor } from './mail/mailer.js';
 import { noticeCenterPlugin, noticesArea } from './notices/routes.js';
 import { pointsArea } from './points/routes.js';
 import { standinRoutes } from './standins/routes.js';
@@ -80,6 +81,12 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
     app.decorate('config', config);
     await app.register(databasePlugin, { db, owned });
     app.decorate('uploads', new MemberUploads(config.uploads, (userId) => memberStoredBytes(db, config.dataDir, userId)));
+    const mailer = mailerFor(config);
+    app.decorate('mailer', mailer);
+    app.addHook('onClose', (_instance, done) => {
+      mailer.close();
+      done();
+    });
     await app.register(securityPlugin);
     await app.register(memberAuthPlugin);
     await app.register(staticPlugin);

@@ -71,6 +71,8 @@ export interface Config {
   paymentStandin: boolean;
   wallet: WalletConfig;
   live: LiveConfig;
+  /** Empty: mail goes to the outbox folder in `dataDir`. Else `smtp://user:pass@host:port` (STARTTLS when offered) or `smtps://`. */
+  smtpUrl: string;
 }
 
 /** Where the pushes and the wallet updates go. */
@@ -210,6 +212,24 @@ export function redactedUrl(value: string): string {
   }
 }
 
+function smtpUrl(env: Env): string {
+  const raw = text(env, 'SMTP_URL', '');
+  if (raw === '') return raw;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (url === null || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    // The value is never echoed back: it may hold a password.
+    throw new ConfigError(
+      `SMTP_URL must be empty (mail to the outbox in DATA_DIR) or a mail server address such as smtp://user:password@mail.example.org:587 (got ${url ? `a "${url.protocol}" address` : 'something that is not an address'})`,
+    );
+  }
+  return raw;
+}
+
 function databaseUrl(env: Env): string {
   const raw = text(env, 'DATABASE_URL', '');
   if (raw === '' || raw === PGLITE_MEMORY_URL) return raw;
@@ -325,6 +345,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     wallet: walletConfig(env),
     live: liveConfig(env),
+    smtpUrl: smtpUrl(env),
     paymentWebhookSecret: paymentSecret(env),
     paymentStandin: paymentStandin(env),
     ticketMaxAgeDays: integer(env, 'TICKET_MAX_AGE_DAYS', 30, 1, 3650),

@@ -3,7 +3,7 @@ import { buildServer } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { databaseTarget, type AppDb } from './db/connection.js';
 import { seedIfEmpty, type SeedReport } from './demo/seed.js';
-import { migrateForStart, openForStart, removeStaleStaging, startupFailure, takeDataFolder, type DataFolder } from './startup.js';
+import { migrateForStart, openForStart, removeStaleStaging, StartupError, startupFailure, takeDataFolder, type DataFolder } from './startup.js';
 
 /** How long a graceful close may take before the process gives up on requests in flight. */
 const CLOSE_GRACE_MS = 10_000;
@@ -57,7 +57,10 @@ async function start(): Promise<void> {
     const seeded = await seedIfEmpty(db, { demoMember: config.demoMember, commerces: config.seedCommerces });
     // 5. The server.
     const app = await buildServer(config, db);
+    // 6. The services the backend leans on answer before it takes requests.
+    await checkServices(app);
     const lines = demoLoginLines(config, db, seeded);
+    if (config.smtpUrl !== '') lines.push(`Mail goes to ${app.mailer.target}`);
     if (config.paymentStandin) lines.push(PAYMENT_STANDIN_LINE);
     if (leftovers > 0) lines.push(`Removed ${leftovers} unfinished file${leftovers === 1 ? '' : 's'} left by an earlier stop in the middle of a write`);
     await serve(config, app, db, folder, lines);
@@ -65,6 +68,16 @@ async function start(): Promise<void> {
     await db?.close().catch(() => undefined);
     folder.release();
     throw err;
+  }
+}
+
+/** Each outside service checked; the first that fails stops the start with one line naming it. */
+async function checkServices(app: Awaited<ReturnType<typeof buildServer>>): Promise<void> {
+  try {
+    await app.mailer.check();
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    throw new StartupError(err instanceof Error ? err.message : String(err));
   }
 }
 

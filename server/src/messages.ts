@@ -54,6 +54,7 @@ export const MSG = {
   resetInvalid: 'El enlace de restablecimiento no es válido, ya se ha usado o ha caducado. Pide uno nuevo desde la aplicación.',
   resetDone: 'Tu contraseña se ha cambiado. Ya puedes iniciar sesión con la nueva.',
   resetMailSubject: 'Restablece tu contraseña de Zorvi Card',
+  mailNotSent: 'Ahora mismo no podemos enviar el correo. Inténtalo de nuevo en unos minutos.',
   profileUpdated: 'Perfil actualizado correctamente.',
   avatarUpdated: 'Foto de perfil actualizada correctamente.',
   passwordChanged: 'Contraseña cambiada correctamente.',

@@ -70,7 +70,7 @@ const publicRoutes: FastifyPluginAsyncZod = async (app) => {
       config: attemptLimits(config.resetRateLimit, config.resetAccountRateLimit, 'email', { address: MSG.tooManyResets, account: MSG.tooManyResetsForAccount }),
     },
     async (request) => {
-      await account.sendResetLink(db, config.dataDir, publicBase(app), request.body.email);
+      await account.sendResetLink(db, app.mailer, publicBase(app), request.body.email);
       // Known or not, the answer is the same: it tells nobody which addresses have an account.
       return withMessage(MSG.resetSent);
     },

@@ -7,7 +7,7 @@ import { HttpError, ValidationError, type FieldErrors } from '../http/errors.js'
 import { FIELD_MSG, MSG } from '../messages.js';
 import { mediaUrl } from '../http/media-url.js';
 import { recordMovement } from '../points/service.js';
-import { sendMail } from '../standins/outbox.js';
+import type { Mailer } from '../mail/mailer.js';
 import { decodeAvatar, removeAvatar, storeAvatar } from './avatars.js';
 import { addError } from './fields.js';
 import { emailKey, loginIdentity, phoneKey } from './identity.js';
@@ -265,13 +265,13 @@ function resetMailText(name: string, link: string): string {
 }
 
 /** Mails a reset link to an open account of this address; an unknown address changes nothing (and the reply tells nobody). */
-export async function sendResetLink(db: AppDb, dataDir: string, linkBase: string, email: string): Promise<void> {
+export async function sendResetLink(db: AppDb, mailer: Mailer, linkBase: string, email: string): Promise<void> {
   const row = await memberByEmail(db, email);
   if (!row) return;
   const code = randomBytes(32).toString('base64url');
   const now = new Date();
   await repo.insertResetCode(db.kysely, row.id, hashCode(code), now.toISOString(), new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString());
-  sendMail(dataDir, { to: row.email, subject: MSG.resetMailSubject, text: resetMailText(row.name, `${linkBase}/reset-password/${code}`) });
+  await mailer.send({ to: row.email, subject: MSG.resetMailSubject, text: resetMailText(row.name, `${linkBase}/reset-password/${code}`) });
 }
 
 /** Whether a code of a mailed link can still be used. */

@@ -12,6 +12,7 @@ import { databasePlugin, openapiPlugin, securityPlugin, staticPlugin } from './h
 import { clientRefusal, frameworkRefusal, requestIds, securityHeaders, trustProxyOption } from './http/security.js';
 import { MemberUploads } from './http/uploads.js';
 import { mailerFor } from './mail/mailer.js';
+import { objectStoreFor } from './storage/store.js';
 import { noticeCenterPlugin, noticesArea } from './notices/routes.js';
 import { pointsArea } from './points/routes.js';
 import { standinRoutes } from './standins/routes.js';
@@ -80,7 +81,13 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
   try {
     app.decorate('config', config);
     await app.register(databasePlugin, { db, owned });
-    app.decorate('uploads', new MemberUploads(config.uploads, (userId) => memberStoredBytes(db, config.dataDir, userId)));
+    const objects = objectStoreFor(config);
+    app.decorate('objects', objects);
+    app.addHook('onClose', (_instance, done) => {
+      objects.close();
+      done();
+    });
+    app.decorate('uploads', new MemberUploads(config.uploads, (userId) => memberStoredBytes(db, objects, userId)));
     const mailer = mailerFor(config);
     app.decorate('mailer', mailer);
     app.addHook('onClose', (_instance, done) => {

@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import type { AppDb } from './db/connection.js';
 import type { MemberUploads } from './http/uploads.js';
 import type { Mailer } from './mail/mailer.js';
+import type { ObjectStore } from './storage/objects.js';
 import type { NoticeCenter } from './notices/service.js';
 
 declare module 'fastify' {
@@ -16,6 +17,8 @@ declare module 'fastify' {
     uploads: MemberUploads;
     /** Where the reset and voucher mails go. */
     mailer: Mailer;
+    /** Where receipt images and profile pictures are kept. */
+    objects: ObjectStore;
     /** Where the areas report what happened to a member: notices, wallet updates and pushes. */
     notices: NoticeCenter;
     /** The member check: refuses the request with 401 unless it carries a live session token. */

@@ -56,6 +56,7 @@ describe('loadConfig', () => {
       ticketMaxAgeDays: 30,
       uploads: { perMinute: 10, perDay: 60, quotaBytes: 200 * 1024 * 1024 },
       smtpUrl: '',
+      s3: null,
     });
   });
 

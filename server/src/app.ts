@@ -13,6 +13,9 @@ import { clientRefusal, frameworkRefusal, requestIds, securityHeaders, trustProx
 import { MemberUploads } from './http/uploads.js';
 import { mailerFor } from './mail/mailer.js';
 import { objectStoreFor } from './storage/store.js';
+import { memoryCounters } from './http/limits.js';
+import { redisCounters } from './shared/counters.js';
+import { connectRedis } from './shared/redis.js';
 import { noticeCenterPlugin, noticesArea } from './notices/routes.js';
 import { pointsArea } from './points/routes.js';
 import { standinRoutes } from './standins/routes.js';
@@ -87,7 +90,14 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
       objects.close();
       done();
     });
-    app.decorate('uploads', new MemberUploads(config.uploads, (userId) => memberStoredBytes(db, objects, userId)));
+    const redis = config.redisUrl === '' ? null : await connectRedis(config.redisUrl, (text) => app.log.warn(text));
+    app.decorate('redis', redis);
+    app.addHook('onClose', async () => {
+      await redis?.quit().catch(() => redis.disconnect());
+    });
+    const counters = redis === null ? memoryCounters : redisCounters(redis);
+    app.decorate('counters', counters);
+    app.decorate('uploads', new MemberUploads(config.uploads, (userId) => memberStoredBytes(db, objects, userId), counters));
     const mailer = mailerFor(config);
     app.decorate('mailer', mailer);
     app.addHook('onClose', (_instance, done) => {

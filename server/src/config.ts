@@ -75,6 +75,8 @@ export interface Config {
   smtpUrl: string;
   /** Null: receipt images and pictures are files under `dataDir`. Else the S3-compatible bucket they live in. */
   s3: S3Config | null;
+  /** Empty: the attempt counters and the job locks live in this process. Else `redis://[:password@]host:port[/db]` shared by every backend. */
+  redisUrl: string;
 }
 
 /** An S3-compatible bucket (AWS, MinIO, Ceph and the like). */
@@ -225,6 +227,22 @@ export function redactedUrl(value: string): string {
   } catch {
     return '(not an address)';
   }
+}
+
+function redisUrl(env: Env): string {
+  const raw = text(env, 'REDIS_URL', '');
+  if (raw === '') return raw;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (url === null || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || url.hostname === '') {
+    // The value is never echoed back: it may hold a password.
+    throw new ConfigError(`REDIS_URL must be empty (one backend) or a Redis address such as redis://:password@redis.example.org:6379/0 (got ${url ? `a "${url.protocol}" address` : 'something that is not an address'})`);
+  }
+  return raw;
 }
 
 function smtpUrl(env: Env): string {
@@ -386,6 +404,7 @@ export function loadConfig(env: Env = process.env): Config {
     live: liveConfig(env),
     smtpUrl: smtpUrl(env),
     s3: s3Config(env),
+    redisUrl: redisUrl(env),
     paymentWebhookSecret: paymentSecret(env),
     paymentStandin: paymentStandin(env),
     ticketMaxAgeDays: integer(env, 'TICKET_MAX_AGE_DAYS', 30, 1, 3650),

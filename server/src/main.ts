@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
-import { ConfigError, loadConfig, type Config } from './config.js';
+import { ConfigError, loadConfig, redactedUrl, type Config } from './config.js';
 import { databaseTarget, type AppDb } from './db/connection.js';
 import { mailerFor } from './mail/mailer.js';
+import { connectRedis } from './shared/redis.js';
 import { objectStoreFor } from './storage/store.js';
 import { seedIfEmpty, type SeedReport } from './demo/seed.js';
 import { migrateForStart, openForStart, removeStaleStaging, StartupError, startupFailure, takeDataFolder, type DataFolder } from './startup.js';
@@ -63,6 +64,7 @@ async function start(): Promise<void> {
     const app = await buildServer(config, db);
     const lines = demoLoginLines(config, db, seeded);
     if (config.smtpUrl !== '') lines.push(`Mail goes to ${app.mailer.target}`);
+    if (config.redisUrl !== '') lines.push(`Limits and job locks are shared through Redis at ${redactedUrl(config.redisUrl)}`);
     if (config.s3 !== null) lines.push(`Receipt images and pictures are kept in the ${app.objects.target}`);
     if (config.paymentStandin) lines.push(PAYMENT_STANDIN_LINE);
     if (leftovers > 0) lines.push(`Removed ${leftovers} unfinished file${leftovers === 1 ? '' : 's'} left by an earlier stop in the middle of a write`);
@@ -79,6 +81,7 @@ async function checkServices(config: Config): Promise<void> {
   const services = [objectStoreFor(config), mailerFor(config)];
   try {
     for (const service of services) await service.check();
+    if (config.redisUrl !== '') (await connectRedis(config.redisUrl)).disconnect();
   } catch (err) {
     throw new StartupError(err instanceof Error ? err.message : String(err));
   } finally {

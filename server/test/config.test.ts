@@ -57,6 +57,7 @@ describe('loadConfig', () => {
       uploads: { perMinute: 10, perDay: 60, quotaBytes: 200 * 1024 * 1024 },
       smtpUrl: '',
       s3: null,
+      redisUrl: '',
     });
   });
 

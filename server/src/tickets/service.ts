@@ -19,6 +19,7 @@ import * as repo from './repository.js';
 import { isTooOld, MAX_TICKET_IMAGE_BYTES, wallClockMs } from './rules.js';
 import type { UploadBody } from './schemas.js';
 import type { ObjectStore } from '../storage/objects.js';
+import { periodicJob } from '../shared/jobs.js';
 
 /** What the ticket routes need besides the database. */
 export interface TicketContext {
@@ -189,18 +190,14 @@ export async function sendTicket(
 /** Removes the upload keys older than a day; answers how many went. */
 export const purgeTicketSends = (db: AppDb, now = new Date()) => repo.deleteOldTicketSends(db.kysely, sendsCutoff(now));
 
-/** Removes old upload keys once the server is ready, then every hour while it runs. */
+/** Removes old upload keys once the server is ready, then every hour, on one of the backends that share the database. */
 export function ticketSendsUpkeep(app: FastifyInstance, db: AppDb): void {
-  let timer: NodeJS.Timeout | undefined;
-  const run = () => purgeTicketSends(db).catch((err: unknown) => app.log.error({ err }, 'removing old upload keys failed'));
-  app.addHook('onReady', async () => {
-    await run();
-    timer = setInterval(() => void run(), 60 * 60 * 1000);
-    timer.unref();
-  });
-  app.addHook('preClose', (done) => {
-    clearInterval(timer);
-    done();
+  periodicJob(app, db, {
+    name: 'upload-keys-purge',
+    periodMs: 60 * 60 * 1000,
+    run: async () => {
+      await purgeTicketSends(db);
+    },
   });
 }
 

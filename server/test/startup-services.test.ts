@@ -16,6 +16,7 @@ describe('a service that does not answer at start-up', () => {
   it.each([
     ['the bucket', (port: number) => ({ S3_BUCKET: 'zorvi-media', S3_ENDPOINT: `http://127.0.0.1:${port}`, S3_ACCESS_KEY_ID: 'clave', S3_SECRET_ACCESS_KEY: 'secreto-del-bucket', S3_FORCE_PATH_STYLE: 'true' }), 'S3_ENDPOINT'],
     ['the mail server', (port: number) => ({ SMTP_URL: `smtp://zorvi:secreto-del-correo@127.0.0.1:${port}` }), 'SMTP_URL'],
+    ['Redis', (port: number) => ({ REDIS_URL: `redis://:secreto-de-redis@127.0.0.1:${port}` }), 'REDIS_URL'],
   ])('%s: one line with its address and the setting to check, no secret', async (_name, settings, setting) => {
     const dir = await tempDir('zorvi-main-');
     const port = await closedPort();

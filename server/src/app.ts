@@ -11,6 +11,11 @@ import { loggedPath, readableLogStream } from './http/log-format.js';
 import { databasePlugin, openapiPlugin, securityPlugin, staticPlugin } from './http/plugins.js';
 import { clientRefusal, frameworkRefusal, requestIds, securityHeaders, trustProxyOption } from './http/security.js';
 import { MemberUploads } from './http/uploads.js';
+import { mailerFor } from './mail/mailer.js';
+import { objectStoreFor } from './storage/store.js';
+import { memoryCounters } from './http/limits.js';
+import { redisCounters } from './shared/counters.js';
+import { connectRedis } from './shared/redis.js';
 import { noticeCenterPlugin, noticesArea } from './notices/routes.js';
 import { pointsArea } from './points/routes.js';
 import { standinRoutes } from './standins/routes.js';
@@ -79,7 +84,26 @@ export async function buildServer(config: Config, givenDb?: AppDb): Promise<Fast
   try {
     app.decorate('config', config);
     await app.register(databasePlugin, { db, owned });
-    app.decorate('uploads', new MemberUploads(config.uploads, (userId) => memberStoredBytes(db, config.dataDir, userId)));
+    const objects = objectStoreFor(config);
+    app.decorate('objects', objects);
+    app.addHook('onClose', (_instance, done) => {
+      objects.close();
+      done();
+    });
+    const redis = config.redisUrl === '' ? null : await connectRedis(config.redisUrl, (text) => app.log.warn(text));
+    app.decorate('redis', redis);
+    app.addHook('onClose', async () => {
+      await redis?.quit().catch(() => redis.disconnect());
+    });
+    const counters = redis === null ? memoryCounters : redisCounters(redis);
+    app.decorate('counters', counters);
+    app.decorate('uploads', new MemberUploads(config.uploads, (userId) => memberStoredBytes(db, objects, userId), counters));
+    const mailer = mailerFor(config);
+    app.decorate('mailer', mailer);
+    app.addHook('onClose', (_instance, done) => {
+      mailer.close();
+      done();
+    });
     await app.register(securityPlugin);
     await app.register(memberAuthPlugin);
     await app.register(staticPlugin);

@@ -71,6 +71,25 @@ export interface Config {
   paymentStandin: boolean;
   wallet: WalletConfig;
   live: LiveConfig;
+  /** Empty: mail goes to the outbox folder in `dataDir`. Else `smtp://user:pass@host:port` (STARTTLS when offered) or `smtps://`. */
+  smtpUrl: string;
+  /** Null: receipt images and pictures are files under `dataDir`. Else the S3-compatible bucket they live in. */
+  s3: S3Config | null;
+  /** Empty: the attempt counters and the job locks live in this process. Else `redis://[:password@]host:port[/db]` shared by every backend. */
+  redisUrl: string;
+}
+
+/** An S3-compatible bucket (AWS, MinIO, Ceph and the like). */
+export interface S3Config {
+  bucket: string;
+  /** Empty: AWS's own address for the region; else the store's address, such as http://minio:9000. */
+  endpoint: string;
+  region: string;
+  /** Empty: the SDK's own credential chain (instance role, AWS_* settings). */
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Bucket in the path (`endpoint/bucket/key`), as most self-hosted stores want. */
+  forcePathStyle: boolean;
 }
 
 /** Where the pushes and the wallet updates go. */
@@ -210,6 +229,64 @@ export function redactedUrl(value: string): string {
   }
 }
 
+function redisUrl(env: Env): string {
+  const raw = text(env, 'REDIS_URL', '');
+  if (raw === '') return raw;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (url === null || (url.protocol !== 'redis:' && url.protocol !== 'rediss:') || url.hostname === '') {
+    // The value is never echoed back: it may hold a password.
+    throw new ConfigError(`REDIS_URL must be empty (one backend) or a Redis address such as redis://:password@redis.example.org:6379/0 (got ${url ? `a "${url.protocol}" address` : 'something that is not an address'})`);
+  }
+  return raw;
+}
+
+function smtpUrl(env: Env): string {
+  const raw = text(env, 'SMTP_URL', '');
+  if (raw === '') return raw;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = null;
+  }
+  if (url === null || (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') || url.hostname === '') {
+    // The value is never echoed back: it may hold a password.
+    throw new ConfigError(
+      `SMTP_URL must be empty (mail to the outbox in DATA_DIR) or a mail server address such as smtp://user:password@mail.example.org:587 (got ${url ? `a "${url.protocol}" address` : 'something that is not an address'})`,
+    );
+  }
+  return raw;
+}
+
+function s3Config(env: Env): S3Config | null {
+  const bucket = text(env, 'S3_BUCKET', '');
+  if (bucket === '') return null;
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new ConfigError(`S3_BUCKET must be a bucket name such as zorvi-media (got "${bucket}")`);
+  const endpoint = text(env, 'S3_ENDPOINT', '');
+  if (endpoint !== '') {
+    let url: URL | null = null;
+    try {
+      url = new URL(endpoint);
+    } catch {
+      url = null;
+    }
+    if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.password !== '') {
+      throw new ConfigError('S3_ENDPOINT must be an http(s) address such as https://s3.example.org, with the keys in S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY');
+    }
+  }
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID', '');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY', '');
+  if ((accessKeyId === '') !== (secretAccessKey === '')) throw new ConfigError('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both or none');
+  const pathStyle = text(env, 'S3_FORCE_PATH_STYLE', 'false').toLowerCase();
+  if (!['true', 'false', '1', '0'].includes(pathStyle)) throw new ConfigError(`S3_FORCE_PATH_STYLE must be true or false (got "${pathStyle}")`);
+  return { bucket, endpoint: endpoint.replace(/\/+$/, ''), region: text(env, 'S3_REGION', 'us-east-1'), accessKeyId, secretAccessKey, forcePathStyle: pathStyle === 'true' || pathStyle === '1' };
+}
+
 function databaseUrl(env: Env): string {
   const raw = text(env, 'DATABASE_URL', '');
   if (raw === '' || raw === PGLITE_MEMORY_URL) return raw;
@@ -325,6 +402,9 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     wallet: walletConfig(env),
     live: liveConfig(env),
+    smtpUrl: smtpUrl(env),
+    s3: s3Config(env),
+    redisUrl: redisUrl(env),
     paymentWebhookSecret: paymentSecret(env),
     paymentStandin: paymentStandin(env),
     ticketMaxAgeDays: integer(env, 'TICKET_MAX_AGE_DAYS', 30, 1, 3650),

@@ -1,9 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.js';
-import { ConfigError, loadConfig, type Config } from './config.js';
+import { ConfigError, loadConfig, redactedUrl, type Config } from './config.js';
 import { databaseTarget, type AppDb } from './db/connection.js';
+import { mailerFor } from './mail/mailer.js';
+import { connectRedis } from './shared/redis.js';
+import { objectStoreFor } from './storage/store.js';
 import { seedIfEmpty, type SeedReport } from './demo/seed.js';
-import { migrateForStart, openForStart, removeStaleStaging, startupFailure, takeDataFolder, type DataFolder } from './startup.js';
+import { migrateForStart, openForStart, removeStaleStaging, StartupError, startupFailure, takeDataFolder, type DataFolder } from './startup.js';
 
 /** How long a graceful close may take before the process gives up on requests in flight. */
 const CLOSE_GRACE_MS = 10_000;
@@ -55,9 +58,14 @@ async function start(): Promise<void> {
     db = await openForStart(databaseTarget(config), sqlite ? config.dataDir : null);
     await migrateForStart(db);
     const seeded = await seedIfEmpty(db, { demoMember: config.demoMember, commerces: config.seedCommerces });
-    // 5. The server.
+    // 5. The services the backend leans on answer before it is built on them.
+    await checkServices(config);
+    // 6. The server.
     const app = await buildServer(config, db);
     const lines = demoLoginLines(config, db, seeded);
+    if (config.smtpUrl !== '') lines.push(`Mail goes to ${app.mailer.target}`);
+    if (config.redisUrl !== '') lines.push(`Limits and job locks are shared through Redis at ${redactedUrl(config.redisUrl)}`);
+    if (config.s3 !== null) lines.push(`Receipt images and pictures are kept in the ${app.objects.target}`);
     if (config.paymentStandin) lines.push(PAYMENT_STANDIN_LINE);
     if (leftovers > 0) lines.push(`Removed ${leftovers} unfinished file${leftovers === 1 ? '' : 's'} left by an earlier stop in the middle of a write`);
     await serve(config, app, db, folder, lines);
@@ -65,6 +73,19 @@ async function start(): Promise<void> {
     await db?.close().catch(() => undefined);
     folder.release();
     throw err;
+  }
+}
+
+/** Each outside service checked; the first that fails stops the start with one line naming it. */
+async function checkServices(config: Config): Promise<void> {
+  const services = [objectStoreFor(config), mailerFor(config)];
+  try {
+    for (const service of services) await service.check();
+    if (config.redisUrl !== '') (await connectRedis(config.redisUrl)).disconnect();
+  } catch (err) {
+    throw new StartupError(err instanceof Error ? err.message : String(err));
+  } finally {
+    for (const service of services) service.close();
   }
 }
 

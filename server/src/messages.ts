@@ -54,6 +54,9 @@ export const MSG = {
   resetInvalid: 'El enlace de restablecimiento no es válido, ya se ha usado o ha caducado. Pide uno nuevo desde la aplicación.',
   resetDone: 'Tu contraseña se ha cambiado. Ya puedes iniciar sesión con la nueva.',
   resetMailSubject: 'Restablece tu contraseña de Zorvi Card',
+  imageNotSaved: 'Ahora mismo no podemos guardar la imagen. Inténtalo de nuevo en unos minutos.',
+  imageNotShown: 'Ahora mismo no podemos mostrar la imagen. Inténtalo de nuevo en unos minutos.',
+  mailNotSent: 'Ahora mismo no podemos enviar el correo. Inténtalo de nuevo en unos minutos.',
   profileUpdated: 'Perfil actualizado correctamente.',
   avatarUpdated: 'Foto de perfil actualizada correctamente.',
   passwordChanged: 'Contraseña cambiada correctamente.',
@@ -124,6 +127,7 @@ export const TICKET_MSG = {
   imageFormat: 'Debe ser una imagen JPEG o PNG, o un PDF, como data URL en Base64.',
   imageContent: 'El archivo no es una imagen JPEG o PNG ni un PDF.',
   imageLink: 'El enlace de la imagen no es válido o ha caducado.',
+  imageMissing: 'La imagen de este ticket no está disponible.',
   keyReused: 'Esta clave de envío ya se usó con otro ticket.',
   sendKey: 'La clave de envío (Idempotency-Key) debe tener de 8 a 100 letras, cifras, puntos, guiones o guiones bajos.',
 } as const;

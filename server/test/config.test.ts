@@ -55,6 +55,9 @@ describe('loadConfig', () => {
       },
       ticketMaxAgeDays: 30,
       uploads: { perMinute: 10, perDay: 60, quotaBytes: 200 * 1024 * 1024 },
+      smtpUrl: '',
+      s3: null,
+      redisUrl: '',
     });
   });
 
@@ -196,5 +199,38 @@ describe('the PostgreSQL address', () => {
     } finally {
       await db.close();
     }
+  });
+});
+
+describe('the settings of several backends', () => {
+  it.each([
+    [{ REDIS_URL: 'http://:secreto@redis.example.org' }, 'REDIS_URL'],
+    [{ REDIS_URL: 'redis://:secreto@' }, 'REDIS_URL'],
+    [{ S3_BUCKET: 'Mal_Nombre' }, 'S3_BUCKET'],
+    [{ S3_BUCKET: 'zorvi-media', S3_ENDPOINT: 'ftp://s3.example.org' }, 'S3_ENDPOINT'],
+    [{ S3_BUCKET: 'zorvi-media', S3_ENDPOINT: 'https://clave:secreto@s3.example.org' }, 'S3_ENDPOINT'],
+    [{ S3_BUCKET: 'zorvi-media', S3_SECRET_ACCESS_KEY: 'secreto' }, 'S3_ACCESS_KEY_ID'],
+    [{ S3_BUCKET: 'zorvi-media', S3_FORCE_PATH_STYLE: 'quizá' }, 'S3_FORCE_PATH_STYLE'],
+  ])('refuses %o naming %s and no secret', (env, setting) => {
+    let error: unknown = null;
+    try {
+      loadConfig(env);
+    } catch (err) {
+      error = err;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    expect((error as Error).message).toContain(setting);
+    expect((error as Error).message).not.toContain('secreto');
+  });
+
+  it('reads a bucket with its endpoint, keys and path style', () => {
+    expect(loadConfig({ S3_BUCKET: 'zorvi-media', S3_ENDPOINT: 'http://127.0.0.1:9000/', S3_ACCESS_KEY_ID: 'k', S3_SECRET_ACCESS_KEY: 's', S3_FORCE_PATH_STYLE: 'true' }).s3).toEqual({
+      bucket: 'zorvi-media',
+      endpoint: 'http://127.0.0.1:9000',
+      region: 'us-east-1',
+      accessKeyId: 'k',
+      secretAccessKey: 's',
+      forcePathStyle: true,
+    });
   });
 });

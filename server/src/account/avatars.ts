@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import type { ObjectStore } from '../storage/objects.js';
 
 /** The folder under DATA_DIR that holds the members' pictures. */
 export const AVATAR_FOLDER = 'avatars';
@@ -42,38 +41,40 @@ export function decodeAvatar(dataUrl: string): DecodedAvatar {
   return { ok: true, bytes, kind };
 }
 
-/** Writes the picture under a temporary name, then renames it; answers the stored address. */
-export async function storeAvatar(dataDir: string, userId: number, avatar: { bytes: Buffer; kind: ImageKind }): Promise<string> {
-  const folder = join(dataDir, AVATAR_FOLDER);
-  await mkdir(folder, { recursive: true });
+const keyOf = (name: string) => `${AVATAR_FOLDER}/${name}`;
+
+/** The stored file name behind an address of ours; null for any other address. */
+function storedName(address: string): string | null {
+  if (!address.startsWith(AVATAR_URL_PREFIX)) return null;
+  const name = address.slice(AVATAR_URL_PREFIX.length);
+  return AVATAR_FILE.test(name) ? name : null;
+}
+
+/** Keeps the picture whole (or not at all); answers the stored address. */
+export async function storeAvatar(objects: ObjectStore, userId: number, avatar: { bytes: Buffer; kind: ImageKind }): Promise<string> {
   const name = `${userId}-${randomBytes(16).toString('hex')}.${avatar.kind}`;
-  const tmp = join(folder, `.${name}.tmp`);
-  try {
-    await writeFile(tmp, avatar.bytes);
-    await rename(tmp, join(folder, name));
-  } catch (err) {
-    await rm(tmp, { force: true });
-    throw err;
-  }
+  await objects.put(keyOf(name), avatar.bytes, CONTENT_TYPES[avatar.kind]);
   return `${AVATAR_URL_PREFIX}${name}`;
 }
 
 /** Removes a stored picture by its address; addresses that are not our stored files are left alone. */
-export async function removeAvatar(dataDir: string, address: string): Promise<void> {
-  if (!address.startsWith(AVATAR_URL_PREFIX)) return;
-  const name = address.slice(AVATAR_URL_PREFIX.length);
-  if (!AVATAR_FILE.test(name)) return;
-  await rm(join(dataDir, AVATAR_FOLDER, name), { force: true });
+export async function removeAvatar(objects: ObjectStore, address: string): Promise<void> {
+  const name = storedName(address);
+  if (name !== null) await objects.remove(keyOf(name));
 }
 
 /** The bytes a stored picture takes; 0 for an address that is not one of our files, or a file that is gone. */
-export async function avatarBytes(dataDir: string, address: string): Promise<number> {
-  if (!address.startsWith(AVATAR_URL_PREFIX)) return 0;
-  const name = address.slice(AVATAR_URL_PREFIX.length);
-  if (!AVATAR_FILE.test(name)) return 0;
+export async function avatarBytes(objects: ObjectStore, address: string): Promise<number> {
+  const name = storedName(address);
+  if (name === null) return 0;
   try {
-    return (await stat(join(dataDir, AVATAR_FOLDER, name))).size;
+    return (await objects.size(keyOf(name))) ?? 0;
   } catch {
     return 0;
   }
+}
+
+/** The bytes of a stored picture by its file name; null when there is none. */
+export async function avatarFile(objects: ObjectStore, name: string): Promise<Buffer | null> {
+  return AVATAR_FILE.test(name) ? objects.get(keyOf(name)) : null;
 }

@@ -1,5 +1,3 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { area } from '../http/area.js';
@@ -9,7 +7,7 @@ import { messageReply, replies, withMessage } from '../http/replies.js';
 import { dataUrlBytes } from '../http/uploads.js';
 import { emptyBody } from '../http/validation.js';
 import { MSG } from '../messages.js';
-import { AVATAR_FILE, AVATAR_FOLDER, CONTENT_TYPES, MAX_AVATAR_BYTES, type ImageKind } from './avatars.js';
+import { AVATAR_FILE, avatarFile, CONTENT_TYPES, MAX_AVATAR_BYTES, type ImageKind } from './avatars.js';
 import { requireHashingRoom } from './passwords.js';
 import { RESET_PAGE_SCRIPT, resetFormPage, resetInvalidPage } from './reset-page.js';
 import { MIN_PASSWORD_LENGTH } from './rules.js';
@@ -70,7 +68,7 @@ const publicRoutes: FastifyPluginAsyncZod = async (app) => {
       config: attemptLimits(config.resetRateLimit, config.resetAccountRateLimit, 'email', { address: MSG.tooManyResets, account: MSG.tooManyResetsForAccount }),
     },
     async (request) => {
-      await account.sendResetLink(db, config.dataDir, publicBase(app), request.body.email);
+      await account.sendResetLink(db, app.mailer, publicBase(app), request.body.email);
       // Known or not, the answer is the same: it tells nobody which addresses have an account.
       return withMessage(MSG.resetSent);
     },
@@ -129,7 +127,7 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
       const member = request.member!;
       return account.changeProfile(
         db,
-        { userId: member.userId, tokenId: member.tokenId, dataDir: config.dataDir, publicUrl: config.publicUrl, warn: warn(request) },
+        { userId: member.userId, tokenId: member.tokenId, objects: app.objects, publicUrl: config.publicUrl, warn: warn(request) },
         request.body,
       );
     },
@@ -143,14 +141,14 @@ const memberRoutes: FastifyPluginAsyncZod = async (app) => {
   });
 
   app.post('/users/disable', { schema: { body: emptyBody, response: replies({ 200: messageReply() }) } }, async (request) => {
-    await account.closeAccount(db, config.dataDir, request.member!.userId, warn(request));
+    await account.closeAccount(db, app.objects, request.member!.userId, warn(request));
     return withMessage(MSG.accountDisabled);
   });
 };
 
 /** Outside the API: the reset page of the mailed link, and the stored pictures. */
 const pageRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { db, config } = app;
+  const { db } = app;
 
   app.get('/reset-password/page.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(RESET_PAGE_SCRIPT),
@@ -166,12 +164,8 @@ const pageRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/media/avatars/:file', { schema: { params: z.object({ file: z.string() }) } }, async (request, reply) => {
     const match = AVATAR_FILE.exec(request.params.file);
     if (!match) throw notFound(MSG.imageNotFound);
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(join(config.dataDir, AVATAR_FOLDER, request.params.file));
-    } catch {
-      throw notFound(MSG.imageNotFound);
-    }
+    const bytes = await avatarFile(app.objects, request.params.file);
+    if (bytes === null) throw notFound(MSG.imageNotFound);
     return reply
       .type(CONTENT_TYPES[match[3] as ImageKind])
       // A stored picture never changes at its address: a new picture gets a new name.

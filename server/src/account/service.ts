@@ -7,7 +7,8 @@ import { HttpError, ValidationError, type FieldErrors } from '../http/errors.js'
 import { FIELD_MSG, MSG } from '../messages.js';
 import { mediaUrl } from '../http/media-url.js';
 import { recordMovement } from '../points/service.js';
-import { sendMail } from '../standins/outbox.js';
+import type { Mailer } from '../mail/mailer.js';
+import type { ObjectStore } from '../storage/objects.js';
 import { decodeAvatar, removeAvatar, storeAvatar } from './avatars.js';
 import { addError } from './fields.js';
 import { emailKey, loginIdentity, phoneKey } from './identity.js';
@@ -265,13 +266,13 @@ function resetMailText(name: string, link: string): string {
 }
 
 /** Mails a reset link to an open account of this address; an unknown address changes nothing (and the reply tells nobody). */
-export async function sendResetLink(db: AppDb, dataDir: string, linkBase: string, email: string): Promise<void> {
+export async function sendResetLink(db: AppDb, mailer: Mailer, linkBase: string, email: string): Promise<void> {
   const row = await memberByEmail(db, email);
   if (!row) return;
   const code = randomBytes(32).toString('base64url');
   const now = new Date();
   await repo.insertResetCode(db.kysely, row.id, hashCode(code), now.toISOString(), new Date(now.getTime() + RESET_CODE_LIFETIME_MS).toISOString());
-  sendMail(dataDir, { to: row.email, subject: MSG.resetMailSubject, text: resetMailText(row.name, `${linkBase}/reset-password/${code}`) });
+  await mailer.send({ to: row.email, subject: MSG.resetMailSubject, text: resetMailText(row.name, `${linkBase}/reset-password/${code}`) });
 }
 
 /** Whether a code of a mailed link can still be used. */
@@ -304,7 +305,7 @@ export type ProfileResult = { message: string; avatar?: string; user?: MemberRec
 /** One change of the member's profile: the picture, the password (which ends the member's other sessions) or the personal data. */
 export async function changeProfile(
   db: AppDb,
-  ctx: { userId: number; tokenId: number; dataDir: string; publicUrl: string; warn: (err: unknown, text: string) => void },
+  ctx: { userId: number; tokenId: number; objects: ObjectStore; publicUrl: string; warn: (err: unknown, text: string) => void },
   change: ProfileChange,
 ): Promise<ProfileResult> {
   const { userId } = ctx;
@@ -314,14 +315,14 @@ export async function changeProfile(
       throw new ValidationError({ avatar: [{ form: FIELD_MSG.avatarNotDataUrl, type: FIELD_MSG.avatarType, size: FIELD_MSG.avatarTooLarge }[decoded.reason]] });
     }
     const before = await currentUser(db.kysely, userId);
-    const address = await storeAvatar(ctx.dataDir, userId, decoded);
+    const address = await storeAvatar(ctx.objects, userId, decoded);
     try {
       await repo.updateUser(db.kysely, userId, { avatar: address });
     } catch (err) {
-      await removeAvatar(ctx.dataDir, address);
+      await removeAvatar(ctx.objects, address);
       throw err;
     }
-    await removeAvatar(ctx.dataDir, before.avatar).catch((err: unknown) => ctx.warn(err, 'old avatar not removed'));
+    await removeAvatar(ctx.objects, before.avatar).catch((err: unknown) => ctx.warn(err, 'old avatar not removed'));
     const row = await currentUser(db.kysely, userId);
     return { message: MSG.avatarUpdated, avatar: mediaUrl(address, ctx.publicUrl), user: memberFields(row, ctx.publicUrl) };
   }
@@ -365,7 +366,7 @@ export async function changeProfile(
  * for the commerces' records; the e-mail address and phone number are released
  * so that the person may register again; every session and reset code ends.
  */
-export async function closeAccount(db: AppDb, dataDir: string, userId: number, warn: (err: unknown, text: string) => void): Promise<void> {
+export async function closeAccount(db: AppDb, objects: ObjectStore, userId: number, warn: (err: unknown, text: string) => void): Promise<void> {
   const now = new Date().toISOString();
   const before = await currentUser(db.kysely, userId);
   await db.kysely.transaction().execute(async (trx) => {
@@ -374,5 +375,5 @@ export async function closeAccount(db: AppDb, dataDir: string, userId: number, w
     await repo.revokeTokensOf(trx, userId, now);
     await repo.closeResetCodesOf(trx, userId, now);
   });
-  await removeAvatar(dataDir, before.avatar).catch((err: unknown) => warn(err, 'avatar of a closed account not removed'));
+  await removeAvatar(objects, before.avatar).catch((err: unknown) => warn(err, 'avatar of a closed account not removed'));
 }

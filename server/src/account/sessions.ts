@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppDb } from '../db/connection.js';
+import { periodicJob } from '../shared/jobs.js';
 import { deleteEndedTokens } from './repository.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -22,24 +23,14 @@ export async function purgeSessions(db: AppDb, idleDays: number, now: Date = new
   return deleteEndedTokens(db.kysely, idleCutoff(idleDays, now));
 }
 
-/** Removes ended sessions once the server is ready, then every PURGE_INTERVAL_MS while it runs. */
+/** Removes ended sessions once the server is ready, then every PURGE_INTERVAL_MS, on one of the backends that share the database. */
 export function sessionPurge(app: FastifyInstance, db: AppDb, idleDays: number): void {
-  let timer: NodeJS.Timeout | undefined;
-  const run = async () => {
-    try {
+  periodicJob(app, db, {
+    name: 'session-purge',
+    periodMs: PURGE_INTERVAL_MS,
+    run: async () => {
       const removed = await purgeSessions(db, idleDays);
       if (removed > 0) app.log.info({ removed }, 'ended sessions removed');
-    } catch (err) {
-      app.log.error({ err }, 'removing ended sessions failed');
-    }
-  };
-  app.addHook('onReady', async () => {
-    await run();
-    timer = setInterval(() => void run(), PURGE_INTERVAL_MS);
-    timer.unref();
-  });
-  app.addHook('preClose', (done) => {
-    clearInterval(timer);
-    done();
+    },
   });
 }

@@ -1,3 +1,4 @@
+import { objectStoreFor } from '../storage/store.js';
 import { storageUse } from '../tickets/service.js';
 import type { Command } from './command.js';
 
@@ -15,7 +16,8 @@ export const storageCommand: Command = {
       return 2;
     }
     const quota = ctx.config.uploads.quotaBytes;
-    const rows = await storageUse(ctx.db, ctx.config.dataDir, count);
+    const objects = objectStoreFor(ctx.config);
+    const rows = await storageUse(ctx.db, objects, count).finally(() => objects.close());
     if (rows.length === 0) {
       ctx.out('No member has stored files.');
       return 0;

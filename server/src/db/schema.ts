@@ -208,6 +208,15 @@ export interface Database {
   wallet_pass_tokens: WalletPassTokensTable;
   wallet_registrations: WalletRegistrationsTable;
   ticket_sends: TicketSendsTable;
+  job_runs: JobRunsTable;
+}
+
+/** A periodic job: when it may run next, which backend ran it last, and how many times it ran. */
+export interface JobRunsTable {
+  name: string;
+  next_run_at: string;
+  ran_by: string;
+  runs: Generated<number>;
 }
 
 /** One upload's key (per member), what it sent and the reply it got; kept for a day. */

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { emailKey } from '../account/identity.js';
+import type { Counters } from '../shared/counters.js';
 import { HttpError } from './errors.js';
 
 /**
@@ -91,26 +92,35 @@ function withHook<T>(existing: T | T[] | undefined, hook: T): T[] {
   return Array.isArray(existing) ? [...existing, hook] : [existing, hook];
 }
 
-/** The `onRoute` hook that gives every route with `config.limits` its own counters. */
-export function attachLimits(route: RouteOptions): void {
+/** Counters in this process's memory: right for one backend. */
+export const memoryCounters: Counters = {
+  counter(_name, max, windowMs) {
+    const counter = new AttemptCounter(max, windowMs);
+    return { hit: (key) => Promise.resolve(counter.hit(key)) };
+  },
+};
+
+/** The `onRoute` hook that gives every route with `config.limits` its own counters: in memory, or the shared ones given. */
+export function attachLimits(route: RouteOptions, counters: Counters = memoryCounters): void {
   const limits = route.config?.limits;
   if (!limits) return;
   const windowMs = limits.windowMs ?? MINUTE;
   const { perAddress, perAccount } = limits;
+  const name = `${String(route.method)}:${route.url}`;
   if (perAddress) {
-    const counter = new AttemptCounter(perAddress.max, windowMs);
+    const counter = counters.counter(`${name}:address`, perAddress.max, windowMs);
     const check = async (request: FastifyRequest, reply: FastifyReply) => {
-      const wait = counter.hit(request.ip);
+      const wait = await counter.hit(request.ip);
       if (wait > 0) refuse(reply, wait, perAddress.message);
     };
     route.onRequest = withHook(route.onRequest, check);
   }
   if (perAccount) {
-    const counter = new AttemptCounter(perAccount.max, windowMs);
+    const counter = counters.counter(`${name}:account`, perAccount.max, windowMs);
     const check = async (request: FastifyRequest, reply: FastifyReply) => {
       const account = await perAccount.account(request);
       if (account === null) return;
-      const wait = counter.hit(account);
+      const wait = await counter.hit(account);
       if (wait > 0) refuse(reply, wait, perAccount.message);
     };
     // Before the schema checks the body: a refused form still counts against the account it names.

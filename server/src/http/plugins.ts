@@ -63,7 +63,7 @@ export const securityPlugin = fp(async (app) => {
     reply.header('x-request-id', request.id);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
   });
-  app.addHook('onRoute', attachLimits);
+  app.addHook('onRoute', (route) => attachLimits(route, app.counters));
   // While closing, answers end their connection, so that keep-alive clients do not hold the close up.
   let closing = false;
   app.addHook('preClose', async () => {

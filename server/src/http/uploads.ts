@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { MSG } from '../messages.js';
 import { HttpError } from './errors.js';
-import { AttemptCounter } from './limits.js';
+import type { Counter, Counters } from '../shared/counters.js';
+import { memoryCounters } from './limits.js';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -19,16 +20,17 @@ export function dataUrlBytes(text: string): number {
  * naming the member and the limit, for the operator.
  */
 export class MemberUploads {
-  private readonly minute: AttemptCounter;
-  private readonly day: AttemptCounter;
+  private readonly minute: Counter;
+  private readonly day: Counter;
 
   constructor(
     private readonly limits: { perMinute: number; perDay: number; quotaBytes: number },
     /** The bytes the member's stored files take now. */
     private readonly storedBytes: (userId: number) => Promise<number>,
+    counters: Counters = memoryCounters,
   ) {
-    this.minute = new AttemptCounter(limits.perMinute, MINUTE_MS);
-    this.day = new AttemptCounter(limits.perDay, DAY_MS);
+    this.minute = counters.counter('uploads:minute', limits.perMinute, MINUTE_MS);
+    this.day = counters.counter('uploads:day', limits.perDay, DAY_MS);
   }
 
   /** Lets one upload of `bytes` by the member through, or refuses it. */
@@ -40,12 +42,12 @@ export class MemberUploads {
       throw new HttpError(429, MSG.uploadQuotaFull);
     }
     const key = String(userId);
-    const minuteWait = this.minute.hit(key);
+    const minuteWait = await this.minute.hit(key);
     if (minuteWait > 0) {
       log.warn({ userId, limit: 'minute', max: this.limits.perMinute }, 'upload refused: too many files this minute');
       throw new HttpError(429, MSG.tooManyUploads, undefined, Math.ceil(minuteWait / 1000));
     }
-    const dayWait = this.day.hit(key);
+    const dayWait = await this.day.hit(key);
     if (dayWait > 0) {
       log.warn({ userId, limit: 'day', max: this.limits.perDay }, 'upload refused: too many files today');
       throw new HttpError(429, MSG.tooManyUploadsToday, undefined, Math.ceil(dayWait / 1000));

@@ -351,7 +351,7 @@ export async function paymentStandinRoutes(app: FastifyInstance): Promise<void> 
       };
       const body = JSON.stringify(note);
       try {
-        await applySignedNotification(db, config.dataDir, secret, signNotification(secret, body), body, app.notices);
+        await applySignedNotification(db, app.mailer, secret, signNotification(secret, body), body, app.notices);
       } catch (err) {
         request.log.error({ err }, 'payment stand-in: the choice was not applied');
         return reply.redirect(`${back}&error=1`, 303);

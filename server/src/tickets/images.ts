@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { open, readFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { encodePngRows, PNG_GREY } from '../png.js';
+import { FileObjects, type ObjectStore } from '../storage/objects.js';
 
 /** The kinds of file a ticket image may be, told by their first bytes. */
 export type TicketImageType = 'image/jpeg' | 'image/png' | 'application/pdf';
@@ -46,13 +47,24 @@ export interface StagedImage {
   tempPath: string;
 }
 
+/** Where ticket images are kept: staged before the ticket row, committed with it, discarded when it fails. */
+export interface TicketImages {
+  stage(bytes: Uint8Array, type: TicketImageType): Promise<StagedImage>;
+  commit(staged: StagedImage): Promise<void>;
+  discard(staged: StagedImage): Promise<void>;
+  /** The image's bytes; null when it is not there (any more). */
+  read(key: string): Promise<Buffer | null>;
+}
+
+const TICKET_KEY = /^[0-9a-f-]{36}\.(jpg|png|pdf)$/;
+
 /**
  * Where ticket images live: one file each under DATA_DIR/tickets. A file is
  * first written in full under a temporary name and only renamed to its key
  * once the ticket row is being written, so that no reader ever finds half a
  * file and a failed upload leaves nothing behind.
  */
-export class TicketImageStore {
+export class TicketImageStore implements TicketImages {
   readonly folder: string;
 
   constructor(dataDir: string) {
@@ -87,16 +99,51 @@ export class TicketImageStore {
     await rm(this.pathOf(staged.key), { force: true });
   }
 
-  async read(key: string): Promise<Buffer> {
-    return readFile(this.pathOf(key));
+  async read(key: string): Promise<Buffer | null> {
+    try {
+      return await readFile(this.pathOf(key));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
   }
 
   private pathOf(key: string): string {
     // Keys are made here (a UUID and an extension); anything else never names a file.
-    if (!/^[0-9a-f-]{36}\.(jpg|png|pdf)$/.test(key)) throw new Error(`not a ticket image key: ${key}`);
+    if (!TICKET_KEY.test(key)) throw new Error(`not a ticket image key: ${key}`);
     return join(this.folder, key);
   }
 }
+
+/**
+ * Ticket images in a shared bucket: an object is put whole (or the put fails)
+ * before the ticket row is written, and removed again when the row is not.
+ */
+export class ObjectTicketImages implements TicketImages {
+  constructor(private readonly objects: ObjectStore) {}
+
+  async stage(bytes: Uint8Array, type: TicketImageType): Promise<StagedImage> {
+    const key = `${randomUUID()}.${EXTENSIONS[type]}`;
+    await this.objects.put(`tickets/${key}`, bytes, type);
+    return { key, tempPath: '' };
+  }
+
+  commit(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  async discard(staged: StagedImage): Promise<void> {
+    await this.objects.remove(`tickets/${staged.key}`);
+  }
+
+  async read(key: string): Promise<Buffer | null> {
+    if (!TICKET_KEY.test(key)) throw new Error(`not a ticket image key: ${key}`);
+    return this.objects.get(`tickets/${key}`);
+  }
+}
+
+export const ticketImagesIn = (objects: ObjectStore): TicketImages =>
+  objects instanceof FileObjects ? new TicketImageStore(objects.dataDir) : new ObjectTicketImages(objects);
 
 export const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -121,6 +168,24 @@ export function imageSigningKey(dataDir: string): Buffer {
     }
   }
   return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+}
+
+const SHARED_KEY = 'keys/ticket-images.key';
+
+/**
+ * The signing key where every backend finds it: beside the images in a shared
+ * bucket (made there by the first backend that needs it), else in DATA_DIR.
+ */
+export async function sharedImageSigningKey(objects: ObjectStore, dataDir: string): Promise<Buffer> {
+  if (!objects.shared) return imageSigningKey(dataDir);
+  let kept = await objects.get(SHARED_KEY);
+  if (kept === null) {
+    await objects.put(SHARED_KEY, Buffer.from(randomBytes(32).toString('hex')), 'text/plain');
+    // Read back: of two backends starting at once, the later write is the one both use from now on.
+    kept = await objects.get(SHARED_KEY);
+  }
+  if (kept === null) throw new Error(`the image signing key could not be kept in the ${objects.target}`);
+  return Buffer.from(kept.toString('utf8').trim(), 'hex');
 }
 
 function signature(key: Buffer, ticketId: number, userId: number, expires: number): string {

@@ -6,7 +6,7 @@ import { dataReply, messageReply, replies, withData } from '../http/replies.js';
 import { dataUrlBytes } from '../http/uploads.js';
 import { idParams } from '../http/validation.js';
 import { TICKET_MSG } from '../messages.js';
-import { imageSigningKey, signedImagePath, TicketImageStore } from './images.js';
+import { sharedImageSigningKey, signedImagePath, ticketImagesIn } from './images.js';
 import { TICKET_BODY_LIMIT } from './rules.js';
 import { commerceSummarySchema, imageQuery, ticketSchema, uploadBody, uploadHeaders } from './schemas.js';
 import * as tickets from './service.js';
@@ -16,10 +16,10 @@ export { MAX_TICKET_IMAGE_BYTES, MAX_TICKET_VALUE, TICKET_BODY_LIMIT, wallClockM
 /** Tickets: the member's uploads and reads, and the owner-only image addresses. */
 export const ticketsArea: ReturnType<typeof area> = async (app) => {
   const { db, config } = app;
-  const signingKey = imageSigningKey(config.dataDir);
+  const signingKey = await sharedImageSigningKey(app.objects, config.dataDir);
   const ctx: tickets.TicketContext = {
     db,
-    store: new TicketImageStore(config.dataDir),
+    store: ticketImagesIn(app.objects),
     signingKey,
     publicUrl: config.publicUrl,
     maxAgeDays: config.ticketMaxAgeDays,

@@ -13,16 +13,18 @@ import { noticeTexts, type NoticeCenter, type RecordedNotice, type Sent } from '
 import { recordMovement, roundPoints } from '../points/service.js';
 import { pointsForEuros } from '../points/rules.js';
 import { imageHashes, isSameReceipt, type ImageHashes } from './image-hash.js';
-import { checkImageSignature, decodeDataUrl, demoReceiptPng, sha256, sniffImageType, TicketImageStore, type StagedImage, type TicketImageType } from './images.js';
+import { checkImageSignature, decodeDataUrl, demoReceiptPng, sha256, sniffImageType, type StagedImage, type TicketImages, type TicketImageType } from './images.js';
 import { STATUS_TEXTS, ticketRecord, type TicketRecord } from './records.js';
 import * as repo from './repository.js';
 import { isTooOld, MAX_TICKET_IMAGE_BYTES, wallClockMs } from './rules.js';
 import type { UploadBody } from './schemas.js';
+import type { ObjectStore } from '../storage/objects.js';
+import { periodicJob } from '../shared/jobs.js';
 
 /** What the ticket routes need besides the database. */
 export interface TicketContext {
   db: AppDb;
-  store: TicketImageStore;
+  store: TicketImages;
   signingKey: Buffer;
   publicUrl: string;
   maxAgeDays: number;
@@ -188,18 +190,14 @@ export async function sendTicket(
 /** Removes the upload keys older than a day; answers how many went. */
 export const purgeTicketSends = (db: AppDb, now = new Date()) => repo.deleteOldTicketSends(db.kysely, sendsCutoff(now));
 
-/** Removes old upload keys once the server is ready, then every hour while it runs. */
+/** Removes old upload keys once the server is ready, then every hour, on one of the backends that share the database. */
 export function ticketSendsUpkeep(app: FastifyInstance, db: AppDb): void {
-  let timer: NodeJS.Timeout | undefined;
-  const run = () => purgeTicketSends(db).catch((err: unknown) => app.log.error({ err }, 'removing old upload keys failed'));
-  app.addHook('onReady', async () => {
-    await run();
-    timer = setInterval(() => void run(), 60 * 60 * 1000);
-    timer.unref();
-  });
-  app.addHook('preClose', (done) => {
-    clearInterval(timer);
-    done();
+  periodicJob(app, db, {
+    name: 'upload-keys-purge',
+    periodMs: 60 * 60 * 1000,
+    run: async () => {
+      await purgeTicketSends(db);
+    },
   });
 }
 
@@ -214,7 +212,10 @@ export async function signedTicketImage(ctx: TicketContext, ticketId: number, qu
   const row = await repo.ticketImage(ctx.db.kysely, ticketId, u);
   if (!row) throw notFound(TICKET_MSG.notFound);
   const demo = /^demo:(\d+)$/.exec(row.image_key);
-  return { bytes: demo ? demoReceiptPng(Number(demo[1])) : await ctx.store.read(row.image_key), type: row.image_type };
+  const bytes = demo ? demoReceiptPng(Number(demo[1])) : await ctx.store.read(row.image_key);
+  // The row is there but its file is not (a store emptied by hand, a backup restored without the images): a plain 404.
+  if (bytes === null) throw notFound(TICKET_MSG.imageMissing);
+  return { bytes, type: row.image_type };
 }
 
 /** The pictures a browser may show in place; anything else a ticket holds is served as a download. */
@@ -228,16 +229,16 @@ export function imageServing(ticketId: number, type: string): { disposition: str
 }
 
 /** The bytes the member's stored files take: the ticket files and the profile picture. */
-export async function memberStoredBytes(db: AppDb, dataDir: string, userId: number): Promise<number> {
+export async function memberStoredBytes(db: AppDb, objects: ObjectStore, userId: number): Promise<number> {
   const [tickets, user] = await Promise.all([repo.storedImageBytes(db.kysely, userId), currentUser(db.kysely, userId)]);
-  return tickets + (await avatarBytes(dataDir, user.avatar));
+  return tickets + (await avatarBytes(objects, user.avatar));
 }
 
 /** The members whose stored files take the most, most first: for the operator, beside the quota. */
-export async function storageUse(db: AppDb, dataDir: string, limit: number): Promise<{ userId: number; email: string; bytes: number }[]> {
+export async function storageUse(db: AppDb, objects: ObjectStore, limit: number): Promise<{ userId: number; email: string; bytes: number }[]> {
   // Taken wider than asked: a large picture may put a member with fewer ticket bytes ahead.
   const rows = await repo.storedImageBytesByMember(db.kysely, limit * 2);
-  const members = await Promise.all(rows.map(async (r) => ({ userId: Number(r.user_id), email: r.email, bytes: Number(r.bytes) + (await avatarBytes(dataDir, r.avatar)) })));
+  const members = await Promise.all(rows.map(async (r) => ({ userId: Number(r.user_id), email: r.email, bytes: Number(r.bytes) + (await avatarBytes(objects, r.avatar)) })));
   return members.sort((a, b) => b.bytes - a.bytes).slice(0, limit);
 }
 

@@ -64,7 +64,7 @@ const notificationRoutes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request) => {
-      const outcome = await vouchers.applyNotification(db, config.dataDir, request.body, app.notices);
+      const outcome = await vouchers.applyNotification(db, app.mailer, request.body, app.notices);
       request.log.info({ orderCode: request.body.orderCode, outcome }, 'payment notification');
       return withMessage(MSG.paymentNotified, { Data: { outcome } });
     },

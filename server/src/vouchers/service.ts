@@ -8,7 +8,7 @@ import { noticeTexts, type NoticeCenter, type RecordedNotice } from '../notices/
 import { recordMovement, roundPoints } from '../points/service.js';
 import { pointsForCents } from '../points/rules.js';
 import { currentUser, balanceOf } from '../account/service.js';
-import { sendMail } from '../standins/outbox.js';
+import type { Mailer } from '../mail/mailer.js';
 import { notificationBody, verifySignature, type PaymentNotification } from './notification.js';
 import * as repo from './repository.js';
 
@@ -178,7 +178,7 @@ function giftMail(buyerName: string, voucher: string, message: string, code: str
  * Applies a verified notification: the first one of an order marks it paid
  * (issuing the code and mailing it) or failed; a replay changes nothing.
  */
-export async function applyNotification(db: AppDb, dataDir: string, note: PaymentNotification, notices?: NoticeCenter): Promise<NotificationOutcome> {
+export async function applyNotification(db: AppDb, mailer: Mailer, note: PaymentNotification, notices?: NoticeCenter): Promise<NotificationOutcome> {
   const now = new Date().toISOString();
   let recorded: RecordedNotice | null = null;
   const outcome = await db.kysely.transaction().execute(async (trx): Promise<NotificationOutcome> => {
@@ -196,7 +196,7 @@ export async function applyNotification(db: AppDb, dataDir: string, note: Paymen
     const buyer = await currentUser(trx, order.user_id);
     const voucher = await repo.voucherById(trx, order.voucher_id);
     // Written before the commit: if the mail cannot be written the order stays pending and the provider sends again.
-    sendMail(dataDir, {
+    await mailer.send({
       to: order.to_email !== '' ? order.to_email : buyer.email,
       subject: 'Te han regalado una tarjeta Zorvi Card',
       text: giftMail(buyer.fullname, voucherName(voucher), order.message, code, expires, Number(order.points)),
@@ -214,9 +214,9 @@ export async function applyNotification(db: AppDb, dataDir: string, note: Paymen
  * payment page stand-in hands its own this way, in process, with a secret that
  * the notification endpoint does not take.
  */
-export async function applySignedNotification(db: AppDb, dataDir: string, secret: string, signature: string, body: string, notices?: NoticeCenter): Promise<NotificationOutcome> {
+export async function applySignedNotification(db: AppDb, mailer: Mailer, secret: string, signature: string, body: string, notices?: NoticeCenter): Promise<NotificationOutcome> {
   if (!verifySignature(secret, signature, body)) throw new HttpError(401, MSG.paymentSignatureInvalid);
-  return applyNotification(db, dataDir, notificationBody.parse(JSON.parse(body)), notices);
+  return applyNotification(db, mailer, notificationBody.parse(JSON.parse(body)), notices);
 }
 
 /** An order as the payment page shows it. */

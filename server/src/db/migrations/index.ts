@@ -9,6 +9,7 @@ import { ticketsMigration } from './004-tickets.js';
 import { ticketSendsMigration } from './007-ticket-sends.js';
 import { liveMigration } from './008-live.js';
 import { receiptHashesMigration } from './009-receipt-hashes.js';
+import { jobRunsMigration } from './010-job-runs.js';
 
 /** Numbered migrations, compiled into the server (no files are read at run time). */
 function migrations(dialect: DbDialect): Record<string, Migration> {
@@ -22,6 +23,7 @@ function migrations(dialect: DbDialect): Record<string, Migration> {
     '007-ticket-sends': ticketSendsMigration(),
     '008-live': liveMigration(dialect),
     '009-receipt-hashes': receiptHashesMigration(),
+    '010-job-runs': jobRunsMigration(),
   };
 }
 

@@ -9,6 +9,7 @@ import { benchCatalogueReads } from './catalogue-reads.mjs';
 import { benchInitialJs } from './initial-js.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
 import { benchTicketPipeline } from './ticket-pipeline.mjs';
+import { benchTwoBackends } from './two-backends.mjs';
 import { benchHomeMap } from './home-map.mjs';
 import { benchLoginFlood } from './login-flood.mjs';
 import { benchOffline } from './offline.mjs';
@@ -27,6 +28,7 @@ const BENCHES = [
   { key: 'login-flood', run: benchLoginFlood },
   { key: 'offline', run: benchOffline },
   { key: 'receipts', run: benchReceipts },
+  { key: 'two-backends', run: benchTwoBackends },
 ];
 
 const results = [];

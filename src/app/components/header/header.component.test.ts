@@ -57,22 +57,24 @@ describe('HeaderComponent', () => {
     ['a visitor', 'guest_mark', 4, null],
     ['a member with nothing unread', 'tok-1', 0, 'Avisos'],
     ['a member with three unread', 'tok-1', 3, 'Avisos, 3 sin leer'],
-  ])('the bell for %s', (_label, token, unread, label) => {
+  ])('the bell for %s', async (_label, token, unread, label) => {
     setUpServices([], []);
     localStorage.setItem(TOKEN_KEY, token);
     TestBed.inject(NoticesService).apply(unread);
     const fixture = TestBed.createComponent(HeaderComponent);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
     const bell = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.bell');
     expect(bell?.getAttribute('aria-label') ?? null).toBe(label);
     expect(bell?.querySelector('.badge')?.textContent?.trim() ?? '').toBe(unread > 0 && label ? String(unread) : '');
   });
 
-  it('the bell opens the notices', () => {
+  it('the bell opens the notices', async () => {
     const { navigations } = setUpServices([], []);
     localStorage.setItem(TOKEN_KEY, 'tok-1');
     const fixture = TestBed.createComponent(HeaderComponent);
-    fixture.detectChanges();
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.bell')!.click();
     expect(navigations).toEqual(['/notices']);
   });

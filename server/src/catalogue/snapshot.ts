@@ -3,6 +3,8 @@ import type { AppDb } from '../db/connection.js';
 import { commercesWithCategory } from './repository.js';
 import type { CommerceRow } from '../db/schema.js';
 import { mediaUrl } from '../http/media-url.js';
+import type { categorySchema, commerceDetailSchema, commerceListSchema, commerceSchema } from './schemas.js';
+import type { z } from 'zod';
 
 export { mediaUrl };
 
@@ -18,39 +20,10 @@ export { mediaUrl };
 /** Where the home page stands when the member's position is not known. */
 export const DEFAULT_POSITION = { latitude: 29.00093, longitude: -13.613 } as const;
 
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  code: string;
-}
+export type CategoryRecord = z.infer<typeof categorySchema>;
 
 /** A commerce with its contacts, as the details and the tickets carry it (the details add images, hours and return policy). */
-export interface CommerceRecord {
-  id: number;
-  data: {
-    commerce_id: number;
-    name: string;
-    logo: string;
-    description: string;
-    address: string;
-    latitude: number | null;
-    longitude: number | null;
-    phone: string | null;
-    phone2: string | null;
-    email: string | null;
-    url: string | null;
-    facebook_url: string | null;
-    instagram_url: string | null;
-    youtube_url: string | null;
-  };
-  i18n: { name: string; description: string; subtitle: string };
-  original_name: string;
-  image: string;
-  service_type: string;
-  service_type_code: string;
-  commerce_type: 'standard' | 'basic';
-  category: CategoryRecord | null;
-}
+export type CommerceRecord = z.infer<typeof commerceSchema>;
 
 /**
  * A commerce as the list carries it: what the home cards, the map, the search
@@ -60,29 +33,9 @@ export interface CommerceRecord {
  * for the description, `image` for the logo) come only where they would be
  * read: where they differ from, or stand in for, the text read first.
  */
-export interface CommerceListRecord {
-  id: number;
-  data: {
-    commerce_id: number;
-    name: string;
-    logo: string;
-    description: string;
-    address: string;
-    latitude: number | null;
-    longitude: number | null;
-  };
-  i18n?: { name?: string; description?: string };
-  original_name?: string;
-  image?: string;
-  service_type: string;
-  category: CategoryRecord | null;
-}
+export type CommerceListRecord = z.infer<typeof commerceListSchema>;
 
-export interface CommerceDetailRecord extends CommerceRecord {
-  images: { image: string; width: number; height: number; alt: string }[];
-  time_ranges: { week_day: number; start_hour: string; end_hour: string }[];
-  return_policy: string | null;
-}
+export type CommerceDetailRecord = z.infer<typeof commerceDetailSchema>;
 
 /** A commerce row joined with its category's name and code. */
 export type CommerceRowWithCategory = CommerceRow & {

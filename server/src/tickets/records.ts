@@ -1,5 +1,7 @@
+import type { z } from 'zod';
 import type { CommerceRecord } from '../catalogue/service.js';
 import type { TicketRow, TicketStatus } from '../db/schema.js';
+import type { ticketSchema } from './schemas.js';
 
 /**
  * How each state is told to the app: `code` is the badge of the list (whose
@@ -11,22 +13,8 @@ export const STATUS_TEXTS: Record<TicketStatus, { code: string; name: string }> 
   rejected: { code: 'cerrado', name: 'Rechazado' },
 };
 
-export interface TicketRecord {
-  id: number;
-  title: string;
-  ticket_image: string;
-  image_type: string;
-  status: { code: string; name: string };
-  value: string;
-  ticket_date: string;
-  description: string;
-  points: number | null;
-  comments?: string;
-  commerce: CommerceRecord | null;
-  commerceName: string;
-  user: { id: number; fullname: string; email: string; phone: string; data: { avatar: string } };
-  created_at: string;
-}
+/** A ticket as the list and the details carry it. */
+export type TicketRecord = z.infer<typeof ticketSchema>;
 
 const euros = (value: number) => value.toFixed(2);
 

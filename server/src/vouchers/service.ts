@@ -11,6 +11,8 @@ import { currentUser, balanceOf } from '../account/service.js';
 import type { Mailer } from '../mail/mailer.js';
 import { notificationBody, verifySignature, type PaymentNotification } from './notification.js';
 import * as repo from './repository.js';
+import type { voucherSchema } from './schemas.js';
+import type { z } from 'zod';
 
 /** A repeated purchase request with the same contents within this time gets the same pending order. */
 export const REPEAT_WINDOW_MS = 2 * 60_000;
@@ -20,16 +22,8 @@ export const CODE_VALIDITY_DAYS = 365;
 
 // ------------------------------------------------------------ records
 
-/** A voucher on sale, as the app reads it. */
-export interface VoucherRecord {
-  id: number;
-  /** Euros. */
-  price: number;
-  points: number;
-  image: string;
-  commerce_id: number | null;
-  i18n: { name: string };
-}
+/** A voucher on sale, as the app reads it (the price in euros). */
+export type VoucherRecord = z.infer<typeof voucherSchema>;
 
 export function voucherRecord(row: VoucherRow, publicUrl: string): VoucherRecord {
   return {

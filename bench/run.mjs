@@ -56,7 +56,7 @@ const rows = results.map((r) => [
   r.error ? '-' : (r.display?.baseline ?? fmt(r.baseline, r.unit)),
   r.error || typeof r.ratio !== 'number' ? '-' : r.ratio.toFixed(3),
   r.target ?? '-',
-  r.error ? `FAIL (${r.error})` : r.pass ? 'PASS' : 'FAIL',
+  r.error ? `MISS (could not be measured: ${r.error})` : r.pass ? 'PASS' : 'MISS',
 ]);
 const header = ['benchmark', 'measured', 'baseline', 'ratio', 'target', 'result'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => String(row[i]).length)));

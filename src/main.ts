@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { Injector, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, Injector, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -13,7 +13,7 @@ import { provideIonic } from './app/core/ionic/provide-ionic';
 import { handleNavigationError } from './app/core/network/chunk-reload';
 import { AuthService } from './app/services/auth.service';
 
-bootstrapApplication(AppComponent, {
+const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -36,4 +36,8 @@ bootstrapApplication(AppComponent, {
       registrationStrategy: 'registerWhenStable:10000',
     }),
   ],
-}).catch((error) => console.error(error));
+};
+
+// The app starts in a task of its own: the browser evaluates the scripts in one
+// task and builds the first screen in the next, so that neither holds the page as long.
+setTimeout(() => bootstrapApplication(AppComponent, appConfig).catch((error) => console.error(error)));

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { ApplicationConfig, Injector, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation, withNavigationErrorHandler } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -19,11 +19,14 @@ const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
     // A screen whose code cannot load (a deploy removed it) reloads the page once.
-    provideRouter(routes, withNavigationErrorHandler(handleNavigationError)),
+    // The first navigation is started below, in a task after the root view's.
+    provideRouter(routes, withNavigationErrorHandler(handleNavigationError), withDisabledInitialNavigation()),
     provideHttpClient(withXhr(), withInterceptors([apiInterceptor])),
     // The session service comes first: it seeds the auth-state signal from the stored token.
     provideAppInitializer(() => void inject(AuthService)),
     provideFirstPaintHandOver(),
+    // The root view is made in a task after the start-up services', so that neither holds the page long.
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
     // Tickets kept on the device go out at start and whenever the network comes back; loaded apart from the first screen.
     provideAppInitializer(() => {
       const injector = inject(Injector);
@@ -38,6 +41,11 @@ const appConfig: ApplicationConfig = {
   ],
 };
 
-// The app starts in a task of its own: the browser evaluates the scripts in one
-// task and builds the first screen in the next, so that neither holds the page as long.
-setTimeout(() => bootstrapApplication(AppComponent, appConfig).catch((error) => console.error(error)));
+// The start is spread over tasks, so that the page answers between them: the
+// scripts are evaluated in one, the app starts in the next (its services, then
+// its root view), and the first screen's navigation runs in one more.
+setTimeout(() =>
+  bootstrapApplication(AppComponent, appConfig)
+    .then((app) => setTimeout(() => app.injector.get(Router).initialNavigation()))
+    .catch((error) => console.error(error)),
+);

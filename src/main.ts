@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { ApplicationConfig, Injector, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, Injector, afterNextRender, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation, withNavigationErrorHandler } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -8,7 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { apiInterceptor } from './app/core/api.interceptor';
-import { provideFirstPaintHandOver } from './app/core/first-paint';
+import { provideFirstPaintHandOver, whenIdle } from './app/core/first-paint';
 import { provideIonic } from './app/core/ionic/provide-ionic';
 import { handleNavigationError } from './app/core/network/chunk-reload';
 import { AuthService } from './app/services/auth.service';
@@ -27,10 +27,14 @@ const appConfig: ApplicationConfig = {
     provideFirstPaintHandOver(),
     // The root view is made in a task after the start-up services', so that neither holds the page long.
     provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
-    // Tickets kept on the device go out at start and whenever the network comes back; loaded apart from the first screen.
+    // Tickets kept on the device go out at start and whenever the network comes back; loaded apart from the
+    // first screen, and started once that screen is drawn and the browser is idle.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      void import('./app/pages/tickets/upload-flow/ticket-queue.service').then(({ TicketQueue }) => injector.get(TicketQueue));
+      afterNextRender(
+        () => whenIdle(() => void import('./app/pages/tickets/upload-flow/ticket-queue.service').then(({ TicketQueue }) => injector.get(TicketQueue))),
+        { injector },
+      );
     }),
     // The web build keeps itself, the catalogue and the member's replies on the device (ngsw-config.json);
     // the native builds carry their files in the app. Registered once start-up settles, not to slow the first paint.

@@ -8,7 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { apiInterceptor } from './app/core/api.interceptor';
-import { provideFirstPaintHandOver, whenIdle } from './app/core/first-paint';
+import { nextTask, provideFirstPaintHandOver, whenIdle } from './app/core/first-paint';
 import { provideIonic } from './app/core/ionic/provide-ionic';
 import { handleNavigationError } from './app/core/network/chunk-reload';
 import { AuthService } from './app/services/auth.service';
@@ -26,7 +26,7 @@ const appConfig: ApplicationConfig = {
     provideAppInitializer(() => void inject(AuthService)),
     provideFirstPaintHandOver(),
     // The root view is made in a task after the start-up services', so that neither holds the page long.
-    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
+    provideAppInitializer(() => nextTask()),
     // Tickets kept on the device go out at start and whenever the network comes back; loaded apart from the
     // first screen, and started once that screen is drawn and the browser is idle.
     provideAppInitializer(() => {

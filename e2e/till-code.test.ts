@@ -17,6 +17,8 @@ test.describe('the card at the till', () => {
     await loginAs(page, member);
     const number = await cardNumber(page);
     await page.goto('/settings/cards');
+    // The screen is drawn once the app has started (and made its start-up calls, such as the bell's count).
+    await expect(page.getByRole('button', { name: 'Mostrar en caja' })).toBeVisible();
 
     // The first opening loads the screen's code and nothing else: no backend call, no other host.
     const asked: string[] = [];

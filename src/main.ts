@@ -1,33 +1,40 @@
 import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { Injector, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, Injector, afterNextRender, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { RouteReuseStrategy, provideRouter, withNavigationErrorHandler } from '@angular/router';
+import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation, withNavigationErrorHandler } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from './app/app.component';
 import { routes } from './app/app.routes';
 import { apiInterceptor } from './app/core/api.interceptor';
-import { provideFirstPaintHandOver } from './app/core/first-paint';
+import { nextTask, provideFirstPaintHandOver, whenIdle } from './app/core/first-paint';
 import { provideIonic } from './app/core/ionic/provide-ionic';
 import { handleNavigationError } from './app/core/network/chunk-reload';
 import { AuthService } from './app/services/auth.service';
 
-bootstrapApplication(AppComponent, {
+const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic(),
     // A screen whose code cannot load (a deploy removed it) reloads the page once.
-    provideRouter(routes, withNavigationErrorHandler(handleNavigationError)),
+    // The first navigation is started below, in a task after the root view's.
+    provideRouter(routes, withNavigationErrorHandler(handleNavigationError), withDisabledInitialNavigation()),
     provideHttpClient(withXhr(), withInterceptors([apiInterceptor])),
     // The session service comes first: it seeds the auth-state signal from the stored token.
     provideAppInitializer(() => void inject(AuthService)),
     provideFirstPaintHandOver(),
-    // Tickets kept on the device go out at start and whenever the network comes back; loaded apart from the first screen.
+    // The root view is made in a task after the start-up services', so that neither holds the page long.
+    provideAppInitializer(() => nextTask()),
+    // Tickets kept on the device go out at start and whenever the network comes back; loaded apart from the
+    // first screen, and started once that screen is drawn and the browser is idle.
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      void import('./app/pages/tickets/upload-flow/ticket-queue.service').then(({ TicketQueue }) => injector.get(TicketQueue));
+      afterNextRender(
+        () => whenIdle(() => void import('./app/pages/tickets/upload-flow/ticket-queue.service').then(({ TicketQueue }) => injector.get(TicketQueue))),
+        { injector },
+      );
     }),
     // The web build keeps itself, the catalogue and the member's replies on the device (ngsw-config.json);
     // the native builds carry their files in the app. Registered once start-up settles, not to slow the first paint.
@@ -36,4 +43,13 @@ bootstrapApplication(AppComponent, {
       registrationStrategy: 'registerWhenStable:10000',
     }),
   ],
-}).catch((error) => console.error(error));
+};
+
+// The start is spread over tasks, so that the page answers between them: the
+// scripts are evaluated in one, the app starts in the next (its services, then
+// its root view), and the first screen's navigation runs in one more.
+setTimeout(() =>
+  bootstrapApplication(AppComponent, appConfig)
+    .then((app) => setTimeout(() => app.injector.get(Router).initialNavigation()))
+    .catch((error) => console.error(error)),
+);

@@ -1,8 +1,9 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, afterNextRender, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
 import { ConnectionBannerComponent } from './components/connection-banner/connection-banner.component';
+import { whenIdle } from './core/first-paint';
 import { AppUpdatesService } from './core/network/app-updates.service';
 import { LogService } from './core/log.service';
 import { PlatformService } from './core/platform.service';
@@ -12,7 +13,7 @@ import { isNewerVersion } from './core/version';
 import { AuthService, StorePlatform } from './services/auth.service';
 import { DialogService } from './services/dialog.service';
 import { NoticesService } from './services/notices.service';
-import { PushService } from './services/push.service';
+import { PushLifecycle } from './services/push-lifecycle.service';
 
 export const APP_VERSION_KEY = 'app_version';
 
@@ -42,7 +43,8 @@ export class AppComponent implements OnInit {
   private readonly dialogs = inject(DialogService);
   private readonly log = inject(LogService);
   private readonly webUpdates = inject(AppUpdatesService);
-  private readonly push = inject(PushService);
+  private readonly push = inject(PushLifecycle);
+  private readonly injector = inject(Injector);
 
   constructor() {
     // Created with the app, so that a member's unread count is read at start.
@@ -52,9 +54,16 @@ export class AppComponent implements OnInit {
   ngOnInit(): void {
     this.checkIfAppWasUpdated();
     void this.checkForUpdate();
-    // The web build: the service worker looks for a newer deploy when the page starts.
+    // What the first screen does not need waits until it is drawn and the browser is idle:
+    // the service worker looking for a newer deploy, and the pushes' listeners (their code loads then).
+    // The session is watched for a logout from now on all the same (PushLifecycle).
+    afterNextRender(() => whenIdle(() => this.startLater()), { injector: this.injector });
+  }
+
+  /** The start-up work that can wait for the first screen. */
+  startLater(): void {
     void this.webUpdates.check();
-    this.push.listen();
+    void this.push.listen();
   }
 
   getCurrentAppVersion(): string {

@@ -1,6 +1,7 @@
 import { Route, Routes } from '@angular/router';
 import { AuthGuard } from './auth.guard';
 import { loadMoreIcons } from './components/icon/icon.component';
+import { nextTask } from './core/first-paint';
 import { HomePage } from './pages/commerces/home/home.page';
 
 /**
@@ -26,7 +27,8 @@ function withOtherScreensIcons(table: Routes): Routes {
 export const routes: Routes = withOtherScreensIcons([
   {
     path: 'login',
-    loadComponent: () => import('./pages/account/login/login.component').then((m) => m.LoginComponent),
+    // Its code is evaluated in one task and the screen drawn in the next.
+    loadComponent: () => import('./pages/account/login/login.component').then(async (m) => (await nextTask(), m.LoginComponent)),
   },
   {
     path: 'reset-password',

@@ -12,6 +12,11 @@ export function whenIdle(work: () => void, timeout = 2000): void {
   else setTimeout(work, 200);
 }
 
+/** Resolves in a later task: what follows runs after the browser has had a turn (input, a frame). */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
 /**
  * Once the first navigation has ended and the app has drawn that screen:
  * takes the prerendered page's still picture away (pages without one, every

@@ -7,6 +7,7 @@ import { PlatformService } from '../core/platform.service';
 import { SessionStore } from '../core/session/session.store';
 import { TOKEN_KEY } from '../core/session-keys';
 import { settle, setUpServices } from '../testing/test-helpers';
+import { PUSH_SERVICE_LOADER, PushLifecycle } from './push-lifecycle.service';
 import { PUSH_PLUGIN, PUSH_TOKEN_KEY, PushOutcome, PushPlugin, PushService } from './push.service';
 
 const api = (path: string) => environment.apiUrl + path;
@@ -79,6 +80,7 @@ describe('PushService', () => {
     ({ http, navigations } = setUpServices([
       { provide: SwPush, useValue: swPush },
       { provide: PUSH_PLUGIN, useValue: async () => ({ plugin }) },
+      { provide: PUSH_SERVICE_LOADER, useValue: async () => PushService },
     ]));
     localStorage.setItem(TOKEN_KEY, 'tok-1');
     TestBed.inject(SessionStore).reload();
@@ -199,6 +201,8 @@ describe('PushService', () => {
 
     it('unsubscribes this browser when the member logs out', async () => {
       create('web');
+      TestBed.inject(PushLifecycle);
+      TestBed.tick();
       swPush.current = { endpoint: ENDPOINT, toJSON: () => ({ endpoint: ENDPOINT, keys: KEYS }) };
       TestBed.inject(SessionStore).endSession();
       TestBed.tick();
@@ -255,6 +259,72 @@ describe('PushService', () => {
       push.listen();
       await settle();
       plugin.emit('pushNotificationActionPerformed', { actionId: 'tap' });
+      expect(navigations).toEqual(['/notices']);
+    });
+  });
+
+  describe('when the push code is still loading', () => {
+    /** The app at start: the session watched, the push code fetched only when it is asked for and held back until `release`. */
+    function start(platform: 'web' | 'android') {
+      swPush = new FakeSwPush();
+      plugin = new FakePlugin();
+      let release!: () => void;
+      const arrived = new Promise<void>((resolve) => (release = resolve));
+      const loads: string[] = [];
+      ({ http, navigations } = setUpServices([
+        { provide: SwPush, useValue: swPush },
+        { provide: PUSH_PLUGIN, useValue: async () => ({ plugin }) },
+        { provide: PUSH_SERVICE_LOADER, useValue: async () => (loads.push('push'), await arrived, PushService) },
+      ]));
+      localStorage.setItem(TOKEN_KEY, 'tok-1');
+      TestBed.inject(SessionStore).reload();
+      TestBed.inject(PlatformService).setPlatform(platform);
+      TestBed.inject(PushLifecycle);
+      TestBed.tick();
+      for (const req of http.match((r) => r.url.startsWith(api('notices')))) req.flush({ notices: [], unread: 0, page: 1, next_page: null });
+      return { loads, release };
+    }
+
+    it('loads nothing at start while the member stays', async () => {
+      const { loads } = start('web');
+      await settle();
+      expect(loads).toEqual([]);
+    });
+
+    it.each<['web' | 'android', string]>([
+      ['web', 'the browser subscription is dropped'],
+      ['android', 'the phone is unregistered'],
+    ])('a logout before the push code is there still stops this device (%s: %s)', async (platform) => {
+      const { loads, release } = start(platform);
+      swPush.current = { endpoint: ENDPOINT, toJSON: () => ({ endpoint: ENDPOINT, keys: KEYS }) };
+      TestBed.inject(SessionStore).endSession();
+      TestBed.tick();
+      await settle();
+      expect(loads).toEqual(['push']);
+      expect(swPush.unsubscribe).not.toHaveBeenCalled();
+      release();
+      await settle();
+      if (platform === 'web') expect(swPush.unsubscribe).toHaveBeenCalledTimes(1);
+      else expect(plugin.unregister).toHaveBeenCalledTimes(1);
+    });
+
+    it('a logout in another tab stops this device too', async () => {
+      const { release } = start('web');
+      swPush.current = { endpoint: ENDPOINT, toJSON: () => ({ endpoint: ENDPOINT, keys: KEYS }) };
+      localStorage.removeItem(TOKEN_KEY);
+      window.dispatchEvent(new StorageEvent('storage', { key: TOKEN_KEY }));
+      TestBed.tick();
+      release();
+      await settle();
+      expect(swPush.unsubscribe).toHaveBeenCalledTimes(1);
+    });
+
+    it('the listeners start when asked for, once the code is there', async () => {
+      const { release } = start('web');
+      const listening = TestBed.inject(PushLifecycle).listen();
+      release();
+      await listening;
+      swPush.notificationClicks.next({ action: '', notification: {} });
       expect(navigations).toEqual(['/notices']);
     });
   });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, effect, inject, untracked } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { SwPush } from '@angular/service-worker';
 import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
@@ -6,7 +6,6 @@ import { firstValueFrom } from 'rxjs';
 import { NoticesApi } from '../core/api/notices.api';
 import { LogService } from '../core/log.service';
 import { PlatformService } from '../core/platform.service';
-import { SessionStore } from '../core/session/session.store';
 import { StorageService } from '../core/storage.service';
 import { NoticesService } from './notices.service';
 
@@ -56,7 +55,6 @@ export type PushOutcome =
 export class PushService {
   private readonly api = inject(NoticesApi);
   private readonly platform = inject(PlatformService);
-  private readonly session = inject(SessionStore);
   private readonly storage = inject(StorageService);
   private readonly notices = inject(NoticesService);
   private readonly router = inject(Router);
@@ -64,18 +62,6 @@ export class PushService {
   private readonly swPush = inject(SwPush, { optional: true });
   private readonly pluginLoader = inject(PUSH_PLUGIN);
   private listening = false;
-
-  constructor() {
-    // A member who logs out stops this device's pushes: they would show the notices of
-    // someone who is no longer here. The backend drops the subscription once the push
-    // service reports it gone.
-    let wasMember = this.session.isMember();
-    effect(() => {
-      const member = this.session.isMember();
-      if (wasMember && !member) untracked(() => void this.stopLocally());
-      wasMember = member;
-    });
-  }
 
   private get nativePlatform(): 'ios' | 'android' | null {
     const platform = this.platform.platform;
@@ -141,7 +127,7 @@ export class PushService {
       const subscription = await this.webSubscription();
       if (subscription) await this.tellBackend({ endpoint: subscription.endpoint });
     }
-    await this.stopLocally();
+    await this.stopOnThisDevice();
   }
 
   private async enableWeb(): Promise<PushOutcome> {
@@ -224,8 +210,11 @@ export class PushService {
     }
   }
 
-  /** Ends the subscription on this device only. */
-  private async stopLocally(): Promise<void> {
+  /**
+   * Ends the subscription on this device only. Called when a member's session
+   * ends (see `PushLifecycle`, which watches the session from the start).
+   */
+  async stopOnThisDevice(): Promise<void> {
     try {
       if (this.nativePlatform) {
         this.storage.remove(PUSH_TOKEN_KEY);

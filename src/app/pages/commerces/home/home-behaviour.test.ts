@@ -111,17 +111,24 @@ describe('HomePage distance order, search and saved state', () => {
     const { page } = create();
     const position = vi.spyOn(TestBed.inject(GeolocationService), 'getCoordinates');
     const setPins = vi.fn();
-    page.map = { setPins, resetView: vi.fn(), remove: vi.fn() } as unknown as HomePage['map'];
+    const resetView = vi.fn();
+    page.map = { setPins, resetView, remove: vi.fn() } as unknown as HomePage['map'];
     (page as unknown as { mapModule: unknown }).mapModule = { popupCard: () => document.createElement('div') };
     page.combinedShops.set(LIST);
     page.userCoordinates.set({ latitude: 29, longitude: -13.6 });
 
     page.search('u');
+    // Too short a term puts the map back as it was, shown.
+    expect(resetView).toHaveBeenCalledTimes(1);
+    resetView.mockClear();
     page.search('uno');
     await settle();
     expect(ids(page.searchResults())).toEqual([1]);
-    const [pins, label] = setPins.mock.calls.at(-1)!;
+    const [pins, label, draw] = setPins.mock.calls.at(-1)!;
     expect(label).toBe('Mapa de comercios: 1 comercios y tu posición');
+    // Hidden behind the results: neither drawn nor moved now.
+    expect(draw).toBe(false);
+    expect(resetView).not.toHaveBeenCalled();
     expect(typeof pins).toBe('function');
     expect(page.allMarkers).toEqual([]);
     expect((pins as () => unknown[])()).toEqual([
@@ -132,6 +139,9 @@ describe('HomePage distance order, search and saved state', () => {
     page.search('zz');
     await settle();
     expect(setPins.mock.calls.at(-1)![1]).toBe('Mapa de comercios: 0 comercios y tu posición');
+    // No results: the map shows again, drawn and back to its opening view.
+    expect(setPins.mock.calls.at(-1)![2]).toBe(true);
+    expect(resetView).toHaveBeenCalledTimes(1);
     expect(position).not.toHaveBeenCalled();
   });
 

@@ -124,7 +124,7 @@ export type PinSource = MapPin[] | (() => MapPin[]);
 /** What the home map asks of its pin layer. */
 interface PinLayerApi {
   addTo(map: Leaflet.Map): this;
-  setPins(pins: PinSource, label: string): void;
+  setPins(pins: PinSource, label: string, draw: boolean): void;
   count(): number;
   hit(layerPoint: Leaflet.Point): Placed | null;
 }
@@ -201,13 +201,13 @@ function definePinLayer(L: L) {
       this._drawn = [];
     },
 
-    setPins(this: PinLayerThis, pins: PinSource, label: string) {
+    setPins(this: PinLayerThis, pins: PinSource, label: string, draw: boolean) {
       this._label = label;
       if (this._canvas) this._canvas.setAttribute('aria-label', label);
       this._stopDrawing();
       this._pending = typeof pins === 'function' ? pins : () => pins;
       this._drawn = [];
-      if (this._map) this._redraw();
+      if (this._map && draw) this._redraw();
     },
 
     /** Makes the pins last given, in drawing order. */
@@ -365,9 +365,13 @@ export class HomeMapView {
    * Replaces every pin; `label` tells what the map shows to those who cannot
    * see it. Pins given as a function are made when the map first draws them.
    */
-  setPins(pins: PinSource, label: string): void {
+  /**
+   * Replaces the pins. With `draw` false (the map is about to be hidden) only
+   * the label changes now; the pins are made and drawn by the next redraw.
+   */
+  setPins(pins: PinSource, label: string, draw = true): void {
     this.map.closePopup();
-    this.pins.setPins(pins, label);
+    this.pins.setPins(pins, label, draw);
   }
 
   get pinCount(): number {

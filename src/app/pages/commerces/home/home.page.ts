@@ -341,8 +341,12 @@ export class HomePage implements OnInit, OnDestroy {
         this.allMarkers = made;
         return made;
       };
-      this.map.setPins(pins, `Mapa de comercios: ${placed} comercios y tu posición`);
-      this.map.resetView();
+      // Behind search results the map is hidden: it gets its label only, and
+      // is drawn and put back to its opening view when the results go (which
+      // always gives it its pins again).
+      const shown = !this.resultsShown();
+      this.map.setPins(pins, `Mapa de comercios: ${placed} comercios y tu posición`, shown);
+      if (shown) this.map.resetView();
     } catch (error) {
       this.log.error('Could not place the markers', error);
     }

@@ -72,7 +72,7 @@ interface Placed {
 }
 
 /** Pins drawn in one go; more are drawn over the next frames, so that no frame waits for thousands. */
-const PINS_PER_FRAME = 1500;
+const PINS_PER_FRAME = 400;
 
 /** The pin over its shadow, composed once, so that each pin is one image copy. */
 function pinSprite(icon: HTMLImageElement, shadow: HTMLImageElement): HTMLCanvasElement {
@@ -158,6 +158,7 @@ interface PinLayerThis extends PinLayerApi {
   _originLatLng?: Leaflet.LatLng;
   getPane(): HTMLElement;
   _redraw(): void;
+  _redrawSoon(): void;
   _stopDrawing(): void;
   _setPlaced(placed: Placed[]): void;
   _takePending(): void;
@@ -246,7 +247,17 @@ function definePinLayer(L: L) {
     },
 
     getEvents(this: PinLayerThis) {
-      return { zoomanim: this._animateZoom, viewreset: this._redraw, zoomend: this._redraw, moveend: this._redraw, resize: this._redraw };
+      // The end of a zoom fires both zoomend and moveend (and a reset may come
+      // with them): the pins are drawn once, in the next frame.
+      return { zoomanim: this._animateZoom, viewreset: this._redrawSoon, zoomend: this._redrawSoon, moveend: this._redrawSoon, resize: this._redrawSoon };
+    },
+
+    _redrawSoon(this: PinLayerThis) {
+      this._stopDrawing();
+      this._frame = requestAnimationFrame(() => {
+        this._frame = 0;
+        this._redraw();
+      });
     },
 
     _animateZoom(this: PinLayerThis, e: Leaflet.ZoomAnimEvent) {

@@ -43,7 +43,7 @@ export const CARD_PAGE = 60;
 /** Longest saved state written to device storage. */
 export const MAX_SAVED_STATE_CHARS = 4_500_000;
 /** Search results drawn at first, and added as the list is scrolled. */
-export const RESULT_PAGE = 20;
+export const RESULT_PAGE = 12;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 
 /**
@@ -186,6 +186,16 @@ export class HomePage implements OnInit, OnDestroy {
     this.isLoading.set(false);
     this.saveStateToStorage();
     void this.initMap();
+    this.prepareSearchWhenIdle();
+  }
+
+  /** Prepares the search's texts of the list while nothing else runs, so that the first search does not wait for them. */
+  private prepareSearchWhenIdle(): void {
+    const prepare = () => {
+      if (!this.destroyed) this.searchIndex();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 3000 });
+    else this.later(prepare, 1500);
   }
 
   generateChipsFromServiceTypes(commerces: Commerce[]): void {

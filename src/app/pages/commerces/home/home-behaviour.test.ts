@@ -5,6 +5,8 @@ import { environment } from '../../../../environments/environment';
 import { Commerce } from '../../../models/commerce';
 import { GeolocationService } from '../../../services/geolocation.service';
 import { RecordingToastService, settle, setUpServices } from '../../../testing/test-helpers';
+import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
+import { HeaderComponent } from '../../../components/header/header.component';
 import { HomePage, SEARCH_DELAY_MS } from './home.page';
 
 const shop = (id: number, categoryId: number, name: string, latitude: number | null, extra: Partial<Commerce['data']> = {}): Commerce => ({
@@ -196,4 +198,53 @@ describe('HomePage distance order, search and saved state', () => {
       expect(JSON.parse(localStorage.getItem('home_page_state_v1')!).combinedShops).toHaveLength(4);
     },
   );
+});
+
+describe('HomePage search results as drawn', () => {
+  it('draws a result\'s description as formatted text, nothing of it as markup, with the grid kept hidden behind the results', async () => {
+    const { http } = setUpServices([], [HeaderComponent, FooterNavComponent]);
+    TestBed.inject(GeolocationService).provider = {
+      checkPermissions: async () => ({ location: 'granted' }),
+      requestPermissions: async () => ({ location: 'granted' }),
+      getCurrentPosition: async () => ({ coords: { latitude: 29, longitude: -13.6 } }),
+    };
+    const fixture = TestBed.createComponent(HomePage);
+    const page = fixture.componentInstance;
+    const hostile = shop(9, 5, 'Rincón', 29.02, {
+      description: '<p>Libros <b onmouseover="window.__shown = 1">viejos</b></p><script>window.__shown = 2</script><img src=x onerror="window.__shown = 3"><br><i>y</i> &lt;u&gt;',
+    });
+    fixture.autoDetectChanges();
+    await settle();
+    http
+      .expectOne((r) => r.url.startsWith(environment.apiUrl + 'commerces/bycontribution'))
+      .flush({ Data: { standard_commerces: LIST.map((c) => structuredClone(c)), basic_commerces: [hostile] } });
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const grid = host.querySelector('ul.cards')!;
+    expect(grid.querySelectorAll('app-commerce-card')).toHaveLength(5);
+
+    page.search('libros');
+    await fixture.whenStable();
+    const description = host.querySelector('ul.results .result-description')!;
+    expect([...description.querySelectorAll('*')].map((e) => [e.tagName, e.className, e.textContent])).toEqual([
+      ['SPAN', '', 'Libros '],
+      ['SPAN', 'bold', 'viejos'],
+      ['BR', '', ''],
+      ['SPAN', 'italic', 'y'],
+      ['SPAN', '', ' <u>'],
+    ]);
+    const attributes = [...description.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((name) => !name.startsWith('_ng')));
+    expect(attributes.filter((name) => name !== 'class')).toEqual([]);
+    expect((window as unknown as { __shown?: number }).__shown).toBeUndefined();
+    // The same grid, hidden, not torn down.
+    expect(host.querySelector('ul.cards')).toBe(grid);
+    expect(grid.classList.contains('hidden')).toBe(true);
+    expect(grid.querySelectorAll('app-commerce-card')).toHaveLength(5);
+
+    page.clearSearch();
+    await fixture.whenStable();
+    expect(host.querySelector('ul.results')).toBeNull();
+    expect(host.querySelector('ul.cards')).toBe(grid);
+    expect(grid.classList.contains('hidden')).toBe(false);
+  });
 });

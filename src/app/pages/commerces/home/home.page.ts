@@ -28,8 +28,8 @@ import {
   labelDistances,
   markerName,
   markerPosition,
-  hasMarkup,
   popupTarget,
+  resultRowOf,
   searchIn,
   searchIndexOf,
   searchTermOf,
@@ -100,14 +100,16 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly moreCards = computed(() => this.filteredShopsForCards().length > this.cardLimit());
   /** The searched texts of the loaded list, prepared once per list. */
   private readonly searchIndex = computed(() => searchIndexOf(this.combinedShops()));
-  protected readonly hasMarkup = hasMarkup;
   protected readonly resultLimit = signal(RESULT_PAGE);
-  protected readonly visibleResults = computed(() => this.searchResults().slice(0, this.resultLimit()));
+  protected readonly visibleResults = computed(() =>
+    this.searchResults()
+      .slice(0, this.resultLimit())
+      .map((commerce) => resultRowOf(commerce, FALLBACK_LOGO)),
+  );
   protected readonly moreResults = computed(() => this.searchResults().length > this.resultLimit());
   protected readonly resultsShown = computed(() => this.showSearchResults() && this.searchResults().length > 0);
   protected readonly noResults = computed(() => this.searchTerm().length >= 2 && this.searchResults().length === 0);
   protected readonly placeholders = PLACEHOLDER_CARDS;
-  protected readonly fallbackLogo = FALLBACK_LOGO;
 
   @ViewChild('mapArea') private mapArea?: ElementRef<HTMLElement>;
 

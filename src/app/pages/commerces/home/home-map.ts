@@ -300,10 +300,18 @@ function definePinLayer(L: L) {
       const canvas = this._canvas as HTMLCanvasElement;
       const width = max.x - min.x;
       const height = max.y - min.y;
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
+      const pixelWidth = Math.round(width * ratio);
+      const pixelHeight = Math.round(height * ratio);
+      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+        // A new size clears the canvas; the same size is only cleared, without a new buffer.
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+        canvas.style.width = `${width}px`;
+        canvas.style.height = `${height}px`;
+      } else {
+        this._ctx!.setTransform(1, 0, 0, 1, 0, 0);
+        this._ctx!.clearRect(0, 0, pixelWidth, pixelHeight);
+      }
       this._originLatLng = map.unproject(min, zoom);
       L.DomUtil.setPosition(canvas, min.subtract(origin));
       const ctx = this._ctx as CanvasRenderingContext2D;
@@ -358,7 +366,8 @@ export class HomeMapView {
 
   static async create(element: HTMLElement, settings: MapSettings): Promise<HomeMapView> {
     const [L, images] = await Promise.all([loadLeaflet(), loadPinImages()]);
-    const map = L.map(element, { zoomControl: true, attributionControl: true }).setView([MAP_CENTER.latitude, MAP_CENTER.longitude], MAP_ZOOM);
+    // Tiles show without fading in: a fade is a layer of its own per tile, and a frame that sets every tile's opacity.
+    const map = L.map(element, { zoomControl: true, attributionControl: true, fadeAnimation: false }).setView([MAP_CENTER.latitude, MAP_CENTER.longitude], MAP_ZOOM);
     map.attributionControl.setPrefix(false);
     L.tileLayer(settings.tileUrl, { attribution: settings.attribution, maxZoom: 19 }).addTo(map);
     const PinLayer = definePinLayer(L);

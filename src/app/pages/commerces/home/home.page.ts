@@ -42,8 +42,10 @@ export const SEARCH_DELAY_MS = 500;
 export const CARD_PAGE = 60;
 /** Longest saved state written to device storage. */
 export const MAX_SAVED_STATE_CHARS = 4_500_000;
-/** Search results drawn at first, and added as the list is scrolled. */
+/** Search results drawn, and added as the list is scrolled. */
 export const RESULT_PAGE = 12;
+/** Results drawn in the keystroke's own frame, and then in each next frame until the first page is drawn. */
+export const RESULTS_PER_FRAME = 3;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 
 /**
@@ -107,6 +109,8 @@ export class HomePage implements OnInit, OnDestroy {
       .map((commerce) => resultRowOf(commerce, FALLBACK_LOGO)),
   );
   protected readonly moreResults = computed(() => this.searchResults().length > this.resultLimit());
+  /** Whether the first page of results is drawn: only then may scrolling ask for more. */
+  protected readonly firstResultsShown = computed(() => this.resultLimit() >= RESULT_PAGE);
   protected readonly resultsShown = computed(() => this.showSearchResults() && this.searchResults().length > 0);
   protected readonly noResults = computed(() => this.searchTerm().length >= 2 && this.searchResults().length === 0);
   protected readonly placeholders = PLACEHOLDER_CARDS;
@@ -460,10 +464,29 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     const results = searchIn(this.searchIndex(), term);
-    this.resultLimit.set(RESULT_PAGE);
+    this.resultLimit.set(RESULTS_PER_FRAME);
     this.searchResults.set(results);
+    this.showRestOfFirstResults(results);
     this.showSearchResults.set(results.length > 0);
     this.showResultsOnMap(results);
+  }
+
+  /**
+   * Draws the rest of the first page of results a few rows a frame once the
+   * first rows are on screen, so that no frame waits for them all; another
+   * search stops it.
+   */
+  private showRestOfFirstResults(results: Commerce[]): void {
+    const grow = () => {
+      if (this.destroyed || this.searchResults() !== results || this.resultLimit() >= RESULT_PAGE) return;
+      this.resultLimit.update((n) => Math.min(RESULT_PAGE, n + RESULTS_PER_FRAME));
+      next();
+    };
+    const next = () => {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => this.later(grow, 0));
+      else this.later(grow, 0);
+    };
+    next();
   }
 
   /** The map's pins for the results of a search (drawn once the map shows again). */

@@ -208,3 +208,35 @@ export function textRunsOf(text: string): TextRun[] {
   flush();
   return runs;
 }
+
+const FORMAT_CLASSES: readonly [Format, string][] = [
+  ['bold', 'bold'],
+  ['italic', 'italic'],
+  ['underline', 'underline'],
+];
+
+/**
+ * Draws runs into an element, replacing what it held: plain text as text
+ * nodes, formatted text as spans with the classes of their formats, line
+ * breaks as `<br>`. Texts are set as text, never as markup.
+ */
+export function drawTextRuns(into: HTMLElement, runs: readonly TextRun[]): void {
+  const doc = into.ownerDocument;
+  const nodes: Node[] = [];
+  for (const run of runs) {
+    if (run.lineBreak) {
+      nodes.push(doc.createElement('br'));
+      continue;
+    }
+    const classes = FORMAT_CLASSES.filter(([format]) => run[format]).map(([, name]) => name);
+    if (!classes.length) {
+      nodes.push(doc.createTextNode(run.text));
+      continue;
+    }
+    const span = doc.createElement('span');
+    span.className = classes.join(' ');
+    span.textContent = run.text;
+    nodes.push(span);
+  }
+  into.replaceChildren(...nodes);
+}

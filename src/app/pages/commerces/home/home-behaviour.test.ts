@@ -226,13 +226,15 @@ describe('HomePage search results as drawn', () => {
     page.search('libros');
     await fixture.whenStable();
     const description = host.querySelector('ul.results .result-description')!;
-    expect([...description.querySelectorAll('*')].map((e) => [e.tagName, e.className, e.textContent])).toEqual([
-      ['SPAN', '', 'Libros '],
+    const nodes = [...description.childNodes].map((node) => (node instanceof Element ? [node.tagName, node.className, node.textContent] : ['#text', '', node.textContent]));
+    expect(nodes).toEqual([
+      ['#text', '', 'Libros '],
       ['SPAN', 'bold', 'viejos'],
       ['BR', '', ''],
       ['SPAN', 'italic', 'y'],
-      ['SPAN', '', ' <u>'],
+      ['#text', '', ' <u>'],
     ]);
+    expect(description.querySelectorAll(':scope > * *')).toHaveLength(0);
     const attributes = [...description.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((name) => !name.startsWith('_ng')));
     expect(attributes.filter((name) => name !== 'class')).toEqual([]);
     expect((window as unknown as { __shown?: number }).__shown).toBeUndefined();

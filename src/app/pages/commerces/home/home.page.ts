@@ -17,6 +17,7 @@ import { CommercesService } from '../../../services/commerces.service';
 import { GeolocationService } from '../../../services/geolocation.service';
 import { ToastService } from '../../../services/toast.service';
 import type { HomeMapView, MapPin } from './home-map';
+import { TextRunsDirective } from './text-runs.directive';
 import { WhenNearDirective } from './when-near.directive';
 import { parseHomeState, relinkRecords, serializeHomeState } from './home-state';
 import {
@@ -46,6 +47,8 @@ export const MAX_SAVED_STATE_CHARS = 4_500_000;
 export const RESULT_PAGE = 12;
 /** Results drawn in the keystroke's own frame, and then in each next frame until the first page is drawn. */
 export const RESULTS_PER_FRAME = 3;
+/** Result rows prepared in one go where the browser cannot tell how long it stays idle. */
+const ROWS_PREPARED_AT_ONCE = 200;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 
 /**
@@ -55,7 +58,7 @@ const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
  */
 @Component({
   selector: 'app-home',
-  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent, WhenNearDirective, CommerceCardComponent, SearchBarComponent],
+  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent, WhenNearDirective, TextRunsDirective, CommerceCardComponent, SearchBarComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -195,13 +198,26 @@ export class HomePage implements OnInit, OnDestroy {
     this.prepareSearchWhenIdle();
   }
 
-  /** Prepares the search's texts of the list while nothing else runs, so that the first search does not wait for them. */
+  /**
+   * Prepares the search's texts of the list, and then the result rows of its
+   * records a slice at a time, while nothing else runs: a search then only
+   * filters and draws.
+   */
   private prepareSearchWhenIdle(): void {
-    const prepare = () => {
-      if (!this.destroyed) this.searchIndex();
+    const list = this.combinedShops();
+    let next = 0;
+    const prepare = (deadline?: IdleDeadline) => {
+      if (this.destroyed) return;
+      if (next === 0) this.searchIndex();
+      const until = next + ROWS_PREPARED_AT_ONCE;
+      while (next < list.length && (deadline ? deadline.timeRemaining() > 1 : next < until)) resultRowOf(list[next++]!, FALLBACK_LOGO);
+      if (next < list.length) whenIdle();
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 3000 });
-    else this.later(prepare, 1500);
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 3000 });
+      else this.later(prepare, 50);
+    };
+    whenIdle();
   }
 
   generateChipsFromServiceTypes(commerces: Commerce[]): void {

@@ -375,8 +375,16 @@ export class HomeMapView {
     pins.addTo(map);
     const view = new HomeMapView(L, map, pins);
     map.on('click', (event: Leaflet.LeafletMouseEvent) => view.openPopupAt(event.layerPoint));
+    // The pointer over a pin: looked up once a frame, for the last position, and not while the map is dragged.
+    let pointer: Leaflet.Point | null = null;
+    let frame = 0;
     map.on('mousemove', (event: Leaflet.LeafletMouseEvent) => {
-      element.style.cursor = pins.hit(event.layerPoint) ? 'pointer' : '';
+      if (event.originalEvent.buttons) return;
+      pointer = event.layerPoint;
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        if (pointer) element.style.cursor = pins.hit(pointer) ? 'pointer' : '';
+      });
     });
     return view;
   }

@@ -224,7 +224,8 @@ describe('HomePage search results as drawn', () => {
     expect(grid.querySelectorAll('app-commerce-card')).toHaveLength(5);
 
     page.search('libros');
-    await fixture.whenStable();
+    // The rows come a few a frame, after the frame that hides the grid.
+    await vi.waitFor(() => expect(host.querySelector('ul.results .result-description')).not.toBeNull());
     const description = host.querySelector('ul.results .result-description')!;
     const nodes = [...description.childNodes].map((node) => (node instanceof Element ? [node.tagName, node.className, node.textContent] : ['#text', '', node.textContent]));
     expect(nodes).toEqual([

@@ -45,7 +45,10 @@ export const CARD_PAGE = 60;
 export const MAX_SAVED_STATE_CHARS = 4_500_000;
 /** Search results drawn, and added as the list is scrolled. */
 export const RESULT_PAGE = 12;
-/** Results drawn in the keystroke's own frame, and then in each next frame until the first page is drawn. */
+/**
+ * Results drawn a frame, from the frame after the one that hides the home's
+ * chips, map and grid, until the first page is drawn.
+ */
 export const RESULTS_PER_FRAME = 3;
 /** Result rows prepared in one go where the browser cannot tell how long it stays idle. */
 const ROWS_PREPARED_AT_ONCE = 200;
@@ -480,19 +483,18 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     const results = searchIn(this.searchIndex(), term);
-    this.resultLimit.set(RESULTS_PER_FRAME);
+    this.resultLimit.set(0);
     this.searchResults.set(results);
-    this.showRestOfFirstResults(results);
+    this.drawFirstResults(results);
     this.showSearchResults.set(results.length > 0);
     this.showResultsOnMap(results);
   }
 
   /**
-   * Draws the rest of the first page of results a few rows a frame once the
-   * first rows are on screen, so that no frame waits for them all; another
-   * search stops it.
+   * Draws the first page of results a few rows a frame, so that no frame
+   * waits for them all; another search stops it.
    */
-  private showRestOfFirstResults(results: Commerce[]): void {
+  private drawFirstResults(results: Commerce[]): void {
     const grow = () => {
       if (this.destroyed || this.searchResults() !== results || this.resultLimit() >= RESULT_PAGE) return;
       this.resultLimit.update((n) => Math.min(RESULT_PAGE, n + RESULTS_PER_FRAME));

@@ -125,6 +125,8 @@ async function baselineOnce(browser, baseUrl, backendUrl, body, throttle) {
 /** Frame intervals while dragging the map around and zooming in and out with its buttons. */
 async function frames(page, mapSelector) {
   const box = await page.locator(mapSelector).boundingBox();
+  const buttons = {};
+  for (const name of ['Zoom in', 'Zoom out']) buttons[name] = await page.locator(`${mapSelector} .leaflet-control-zoom a[title="${name}"]`).boundingBox();
   await page.evaluate(() => {
     window.__frames = [];
     let last = performance.now();
@@ -147,7 +149,9 @@ async function frames(page, mapSelector) {
   }
   for (const [i, name] of ['Zoom in', 'Zoom in', 'Zoom out', 'Zoom out'].entries()) {
     await page.evaluate((p) => (window.__phase = p), `${name} ${i}`);
-    await page.locator(`${mapSelector} .leaflet-control-zoom a[title="${name}"]`).click();
+    // A tap at the button, as the pans are done: the frames hold the page's work, not the driver looking for the button.
+    const { x, y, width, height } = buttons[name];
+    await page.mouse.click(x + width / 2, y + height / 2);
     await page.waitForTimeout(450);
   }
   const entries = await page.evaluate(() => {
@@ -167,8 +171,11 @@ async function searchKeystrokes(page, cdp) {
     await page.getByRole('button', { name: 'Cancelar' }).click();
     await page.waitForTimeout(600);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    // The field is found and focused before the trace, and the term comes as typed text: the
+    // tasks traced are the page's, not the driver's search of the page for the field.
+    await bar.focus();
     const trace = await startTrace(cdp);
-    await bar.fill(term);
+    await page.keyboard.insertText(term);
     await waitFor(page, 'ul.results button.result', 10_000);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const tasks = await trace.stop();

@@ -315,10 +315,17 @@ describe('media', () => {
     return [...urls];
   }
 
-  it('serves every picture the catalogue names as an SVG, cached for good', async () => {
+  it('serves every picture the catalogue names as an SVG (a logo as the PNG of one), cached for good', async () => {
     const urls = await catalogueImages(bare);
     expect(urls.length).toBeGreaterThan(50);
-    for (const url of urls) {
+    for (const listed of urls) {
+      if (listed.startsWith('/media/logos/')) {
+        const png = await bare.app.inject({ url: listed });
+        expect(png.statusCode, listed).toBe(200);
+        expect(png.headers['content-type']).toBe('image/png');
+        expect(png.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      }
+      const url = listed.replace(/^(\/media\/logos\/.*)\.png$/, '$1.svg');
       const res = await bare.app.inject({ url });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
@@ -331,16 +338,32 @@ describe('media', () => {
   it('draws the same picture at the same address, and the monogram of the name', async () => {
     const list = json(await bare.app.inject({ url: '/api/commerces/bycontribution' })).Data as CommerceListRecord[];
     const marcial = list.find((c) => c.data.name === 'Casa Marcial')!;
-    expect(marcial.data.logo).toMatch(/^\/media\/logos\/CM-\d+-\d\.svg$/);
-    const a = await bare.app.inject({ url: marcial.data.logo });
-    const b = await built.app.inject({ url: marcial.data.logo });
+    expect(marcial.data.logo).toMatch(/^\/media\/logos\/CM-\d+-\d\.png$/);
+    const drawing = marcial.data.logo.replace(/\.png$/, '.svg');
+    const a = await bare.app.inject({ url: drawing });
+    const b = await built.app.inject({ url: drawing });
     expect(a.body).toBe(b.body);
     expect(a.body).toContain('>CM</text>');
-    const again = await bare.app.inject({ url: marcial.data.logo, headers: { 'if-none-match': String(a.headers.etag) } });
+    const again = await bare.app.inject({ url: drawing, headers: { 'if-none-match': String(a.headers.etag) } });
     expect(again.statusCode).toBe(304);
   });
 
-  it.each(['/media/logos/ABCD-1-1.svg', '/media/logos/ab-1-1.svg', '/media/logos/AB-99-1.svg', '/media/scenes/castle-1.svg', '/media/items/shirt-01.svg', '/media/other/x.svg', '/media/logos'])(
+  it('lists each logo as a PNG drawn from its SVG, the same at the same address', async () => {
+    const list = json(await bare.app.inject({ url: '/api/commerces/bycontribution' })).Data as CommerceListRecord[];
+    const logo = list.find((c) => c.data.name === 'Casa Marcial')!.data.logo;
+    const a = await bare.app.inject({ url: logo });
+    const b = await built.app.inject({ url: logo });
+    expect(a.statusCode).toBe(200);
+    expect(a.headers['content-type']).toBe('image/png');
+    expect(a.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    // Width and height of the IHDR chunk: the drawing at twice the card's size.
+    expect([a.rawPayload.readUInt32BE(16), a.rawPayload.readUInt32BE(20)]).toEqual([168, 168]);
+    expect(b.rawPayload.equals(a.rawPayload)).toBe(true);
+    const again = await bare.app.inject({ url: logo, headers: { 'if-none-match': String(a.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it.each(['/media/logos/ABCD-1-1.svg', '/media/logos/ab-1-1.svg', '/media/logos/AB-99-1.png', '/media/logos/AB-1-1.png.png', '/media/scenes/castle-1.png', '/media/logos/AB-99-1.svg', '/media/scenes/castle-1.svg', '/media/items/shirt-01.svg', '/media/other/x.svg', '/media/logos'])(
     'answers %s with a JSON 404',
     async (url) => {
       const res = await bare.app.inject({ url, headers: html });

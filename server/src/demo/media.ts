@@ -76,8 +76,10 @@ export type ItemKind = (typeof ITEM_KINDS)[number];
 export const GALLERY_WIDTH = 1200;
 export const GALLERY_HEIGHT = 800;
 
+/** Logos are listed as PNG drawn from their SVG, at this side in pixels (twice the largest card's logo). */
+export const LOGO_RASTER_SIZE = 168;
 export const logoPath = (initials: string, palette: number, shape: number) =>
-  `/media/logos/${initials}-${palette % PALETTES.length}-${shape % LOGO_SHAPES}.svg`;
+  `/media/logos/${initials}-${palette % PALETTES.length}-${shape % LOGO_SHAPES}.png`;
 export const scenePath = (scene: Scene, palette: number) => `/media/scenes/${scene}-${palette % PALETTES.length}.svg`;
 export const itemPath = (kind: ItemKind, palette: number) => `/media/items/${kind}-${palette % PALETTES.length}.svg`;
 

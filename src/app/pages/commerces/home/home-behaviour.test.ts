@@ -5,6 +5,8 @@ import { environment } from '../../../../environments/environment';
 import { Commerce } from '../../../models/commerce';
 import { GeolocationService } from '../../../services/geolocation.service';
 import { RecordingToastService, settle, setUpServices } from '../../../testing/test-helpers';
+import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
+import { HeaderComponent } from '../../../components/header/header.component';
 import { HomePage, SEARCH_DELAY_MS } from './home.page';
 
 const shop = (id: number, categoryId: number, name: string, latitude: number | null, extra: Partial<Commerce['data']> = {}): Commerce => ({
@@ -111,17 +113,24 @@ describe('HomePage distance order, search and saved state', () => {
     const { page } = create();
     const position = vi.spyOn(TestBed.inject(GeolocationService), 'getCoordinates');
     const setPins = vi.fn();
-    page.map = { setPins, resetView: vi.fn(), remove: vi.fn() } as unknown as HomePage['map'];
+    const resetView = vi.fn();
+    page.map = { setPins, resetView, remove: vi.fn() } as unknown as HomePage['map'];
     (page as unknown as { mapModule: unknown }).mapModule = { popupCard: () => document.createElement('div') };
     page.combinedShops.set(LIST);
     page.userCoordinates.set({ latitude: 29, longitude: -13.6 });
 
     page.search('u');
+    // Too short a term puts the map back as it was, shown.
+    expect(resetView).toHaveBeenCalledTimes(1);
+    resetView.mockClear();
     page.search('uno');
     await settle();
     expect(ids(page.searchResults())).toEqual([1]);
-    const [pins, label] = setPins.mock.calls.at(-1)!;
+    const [pins, label, draw] = setPins.mock.calls.at(-1)!;
     expect(label).toBe('Mapa de comercios: 1 comercios y tu posición');
+    // Hidden behind the results: neither drawn nor moved now.
+    expect(draw).toBe(false);
+    expect(resetView).not.toHaveBeenCalled();
     expect(typeof pins).toBe('function');
     expect(page.allMarkers).toEqual([]);
     expect((pins as () => unknown[])()).toEqual([
@@ -132,6 +141,9 @@ describe('HomePage distance order, search and saved state', () => {
     page.search('zz');
     await settle();
     expect(setPins.mock.calls.at(-1)![1]).toBe('Mapa de comercios: 0 comercios y tu posición');
+    // No results: the map shows again, drawn and back to its opening view.
+    expect(setPins.mock.calls.at(-1)![2]).toBe(true);
+    expect(resetView).toHaveBeenCalledTimes(1);
     expect(position).not.toHaveBeenCalled();
   });
 
@@ -186,4 +198,56 @@ describe('HomePage distance order, search and saved state', () => {
       expect(JSON.parse(localStorage.getItem('home_page_state_v1')!).combinedShops).toHaveLength(4);
     },
   );
+});
+
+describe('HomePage search results as drawn', () => {
+  it('draws a result\'s description as formatted text, nothing of it as markup, with the grid kept hidden behind the results', async () => {
+    const { http } = setUpServices([], [HeaderComponent, FooterNavComponent]);
+    TestBed.inject(GeolocationService).provider = {
+      checkPermissions: async () => ({ location: 'granted' }),
+      requestPermissions: async () => ({ location: 'granted' }),
+      getCurrentPosition: async () => ({ coords: { latitude: 29, longitude: -13.6 } }),
+    };
+    const fixture = TestBed.createComponent(HomePage);
+    const page = fixture.componentInstance;
+    const hostile = shop(9, 5, 'Rincón', 29.02, {
+      description: '<p>Libros <b onmouseover="window.__shown = 1">viejos</b></p><script>window.__shown = 2</script><img src=x onerror="window.__shown = 3"><br><i>y</i> &lt;u&gt;',
+    });
+    fixture.autoDetectChanges();
+    await settle();
+    http
+      .expectOne((r) => r.url.startsWith(environment.apiUrl + 'commerces/bycontribution'))
+      .flush({ Data: { standard_commerces: LIST.map((c) => structuredClone(c)), basic_commerces: [hostile] } });
+    await fixture.whenStable();
+    const host = fixture.nativeElement as HTMLElement;
+    const grid = host.querySelector('ul.cards')!;
+    expect(grid.querySelectorAll('app-commerce-card')).toHaveLength(5);
+
+    page.search('libros');
+    // The rows come a few a frame, after the frame that hides the grid.
+    await vi.waitFor(() => expect(host.querySelector('ul.results .result-description')).not.toBeNull());
+    const description = host.querySelector('ul.results .result-description')!;
+    const nodes = [...description.childNodes].map((node) => (node instanceof Element ? [node.tagName, node.className, node.textContent] : ['#text', '', node.textContent]));
+    expect(nodes).toEqual([
+      ['#text', '', 'Libros '],
+      ['SPAN', 'bold', 'viejos'],
+      ['BR', '', ''],
+      ['SPAN', 'italic', 'y'],
+      ['#text', '', ' <u>'],
+    ]);
+    expect(description.querySelectorAll(':scope > * *')).toHaveLength(0);
+    const attributes = [...description.querySelectorAll('*')].flatMap((e) => e.getAttributeNames().filter((name) => !name.startsWith('_ng')));
+    expect(attributes.filter((name) => name !== 'class')).toEqual([]);
+    expect((window as unknown as { __shown?: number }).__shown).toBeUndefined();
+    // The same grid, hidden, not torn down.
+    expect(host.querySelector('ul.cards')).toBe(grid);
+    expect(grid.classList.contains('hidden')).toBe(true);
+    expect(grid.querySelectorAll('app-commerce-card')).toHaveLength(5);
+
+    page.clearSearch();
+    await fixture.whenStable();
+    expect(host.querySelector('ul.results')).toBeNull();
+    expect(host.querySelector('ul.cards')).toBe(grid);
+    expect(grid.classList.contains('hidden')).toBe(false);
+  });
 });

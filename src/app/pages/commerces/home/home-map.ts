@@ -72,7 +72,7 @@ interface Placed {
 }
 
 /** Pins drawn in one go; more are drawn over the next frames, so that no frame waits for thousands. */
-const PINS_PER_FRAME = 1500;
+const PINS_PER_FRAME = 400;
 
 /** The pin over its shadow, composed once, so that each pin is one image copy. */
 function pinSprite(icon: HTMLImageElement, shadow: HTMLImageElement): HTMLCanvasElement {
@@ -124,7 +124,7 @@ export type PinSource = MapPin[] | (() => MapPin[]);
 /** What the home map asks of its pin layer. */
 interface PinLayerApi {
   addTo(map: Leaflet.Map): this;
-  setPins(pins: PinSource, label: string): void;
+  setPins(pins: PinSource, label: string, draw: boolean): void;
   count(): number;
   hit(layerPoint: Leaflet.Point): Placed | null;
 }
@@ -158,6 +158,7 @@ interface PinLayerThis extends PinLayerApi {
   _originLatLng?: Leaflet.LatLng;
   getPane(): HTMLElement;
   _redraw(): void;
+  _redrawSoon(): void;
   _stopDrawing(): void;
   _setPlaced(placed: Placed[]): void;
   _takePending(): void;
@@ -201,13 +202,13 @@ function definePinLayer(L: L) {
       this._drawn = [];
     },
 
-    setPins(this: PinLayerThis, pins: PinSource, label: string) {
+    setPins(this: PinLayerThis, pins: PinSource, label: string, draw: boolean) {
       this._label = label;
       if (this._canvas) this._canvas.setAttribute('aria-label', label);
       this._stopDrawing();
       this._pending = typeof pins === 'function' ? pins : () => pins;
       this._drawn = [];
-      if (this._map) this._redraw();
+      if (this._map && draw) this._redraw();
     },
 
     /** Makes the pins last given, in drawing order. */
@@ -246,7 +247,17 @@ function definePinLayer(L: L) {
     },
 
     getEvents(this: PinLayerThis) {
-      return { zoomanim: this._animateZoom, viewreset: this._redraw, zoomend: this._redraw, moveend: this._redraw, resize: this._redraw };
+      // The end of a zoom fires both zoomend and moveend (and a reset may come
+      // with them): the pins are drawn once, in the next frame.
+      return { zoomanim: this._animateZoom, viewreset: this._redrawSoon, zoomend: this._redrawSoon, moveend: this._redrawSoon, resize: this._redrawSoon };
+    },
+
+    _redrawSoon(this: PinLayerThis) {
+      this._stopDrawing();
+      this._frame = requestAnimationFrame(() => {
+        this._frame = 0;
+        this._redraw();
+      });
     },
 
     _animateZoom(this: PinLayerThis, e: Leaflet.ZoomAnimEvent) {
@@ -289,10 +300,18 @@ function definePinLayer(L: L) {
       const canvas = this._canvas as HTMLCanvasElement;
       const width = max.x - min.x;
       const height = max.y - min.y;
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
-      canvas.style.width = `${width}px`;
-      canvas.style.height = `${height}px`;
+      const pixelWidth = Math.round(width * ratio);
+      const pixelHeight = Math.round(height * ratio);
+      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+        // A new size clears the canvas; the same size is only cleared, without a new buffer.
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+        canvas.style.width = `${width}px`;
+        canvas.style.height = `${height}px`;
+      } else {
+        this._ctx!.setTransform(1, 0, 0, 1, 0, 0);
+        this._ctx!.clearRect(0, 0, pixelWidth, pixelHeight);
+      }
       this._originLatLng = map.unproject(min, zoom);
       L.DomUtil.setPosition(canvas, min.subtract(origin));
       const ctx = this._ctx as CanvasRenderingContext2D;
@@ -347,7 +366,8 @@ export class HomeMapView {
 
   static async create(element: HTMLElement, settings: MapSettings): Promise<HomeMapView> {
     const [L, images] = await Promise.all([loadLeaflet(), loadPinImages()]);
-    const map = L.map(element, { zoomControl: true, attributionControl: true }).setView([MAP_CENTER.latitude, MAP_CENTER.longitude], MAP_ZOOM);
+    // Tiles show without fading in: a fade is a layer of its own per tile, and a frame that sets every tile's opacity.
+    const map = L.map(element, { zoomControl: true, attributionControl: true, fadeAnimation: false }).setView([MAP_CENTER.latitude, MAP_CENTER.longitude], MAP_ZOOM);
     map.attributionControl.setPrefix(false);
     L.tileLayer(settings.tileUrl, { attribution: settings.attribution, maxZoom: 19 }).addTo(map);
     const PinLayer = definePinLayer(L);
@@ -355,8 +375,16 @@ export class HomeMapView {
     pins.addTo(map);
     const view = new HomeMapView(L, map, pins);
     map.on('click', (event: Leaflet.LeafletMouseEvent) => view.openPopupAt(event.layerPoint));
+    // The pointer over a pin: looked up once a frame, for the last position, and not while the map is dragged.
+    let pointer: Leaflet.Point | null = null;
+    let frame = 0;
     map.on('mousemove', (event: Leaflet.LeafletMouseEvent) => {
-      element.style.cursor = pins.hit(event.layerPoint) ? 'pointer' : '';
+      if (event.originalEvent.buttons) return;
+      pointer = event.layerPoint;
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        if (pointer) element.style.cursor = pins.hit(pointer) ? 'pointer' : '';
+      });
     });
     return view;
   }
@@ -365,9 +393,13 @@ export class HomeMapView {
    * Replaces every pin; `label` tells what the map shows to those who cannot
    * see it. Pins given as a function are made when the map first draws them.
    */
-  setPins(pins: PinSource, label: string): void {
+  /**
+   * Replaces the pins. With `draw` false (the map is about to be hidden) only
+   * the label changes now; the pins are made and drawn by the next redraw.
+   */
+  setPins(pins: PinSource, label: string, draw = true): void {
     this.map.closePopup();
-    this.pins.setPins(pins, label);
+    this.pins.setPins(pins, label, draw);
   }
 
   get pinCount(): number {

@@ -1,6 +1,6 @@
 import { Commerce } from '../../../models/commerce';
 import { parseHomeState, relinkRecords, serializeHomeState } from './home-state';
-import { calculateDistance, formatDistance, hasMarkup, markerName, markerPosition, matchesSearch, popupTarget, searchIn, searchIndexOf, searchTermOf, sortByDistance, labelDistances } from './home.model';
+import { calculateDistance, formatDistance, markerName, resultRowOf, markerPosition, matchesSearch, popupTarget, searchIn, searchIndexOf, searchTermOf, sortByDistance, labelDistances } from './home.model';
 
 const at = (id: number, latitude?: unknown, longitude?: unknown, extra: Partial<Commerce> = {}): Commerce => ({
   id,
@@ -125,13 +125,17 @@ describe('search rule', () => {
     expect(searchIn(index, searchTermOf(text)).map((c) => c.id)).toEqual(ids);
   });
 
-  it.each([
-    ['plain text', 'Pan de leña cada mañana', false],
-    ['a tag', '<p>Pan</p>', true],
-    ['a character reference', 'Pan &amp; vino', true],
-    ['an empty text', '', false],
-  ])('%s goes through the sanitiser: %s', (_case, text, expected) => {
-    expect(hasMarkup(text)).toBe(expected);
+  it('makes a result row once per record, its description as formatted runs, falling back to the image and the fallback logo', () => {
+    const withLogo = { id: 1, data: { commerce_id: 7, name: 'Casa Marcial', logo: '/media/logos/CM-1-1.png', description: '<p>Guisos <b>&amp;</b> vinos</p>' } };
+    const withImage = { id: 2, original_name: 'Kiosco', image: '/media/scenes/x-1.svg', i18n: { description: 'Prensa' } };
+    const bare = { id: 3 };
+    const row = resultRowOf(withLogo as Commerce, 'fallback.png');
+    expect(row).toMatchObject({ commerce: withLogo, id: 7, logo: '/media/logos/CM-1-1.png', title: 'Casa Marcial' });
+    expect(row.description.map((run) => [run.text, run.bold])).toEqual([['Guisos ', false], ['&', true], [' vinos', false]]);
+    expect(resultRowOf(withLogo as Commerce, 'fallback.png')).toBe(row);
+    expect(resultRowOf(withImage as Commerce, 'fallback.png')).toMatchObject({ logo: '/media/scenes/x-1.svg', title: 'Kiosco' });
+    expect(resultRowOf(withImage as Commerce, 'fallback.png').description.map((run) => run.text)).toEqual(['Prensa']);
+    expect(resultRowOf(bare as Commerce, 'fallback.png')).toMatchObject({ logo: 'fallback.png', title: '', description: [] });
   });
 });
 

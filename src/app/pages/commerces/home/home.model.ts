@@ -1,4 +1,5 @@
 import { Commerce } from '../../../models/commerce';
+import { TextRun, textRunsOf } from './formatted-text';
 
 /** One chip of the category row. */
 export interface CategoryChip {
@@ -192,7 +193,30 @@ export function searchIn(index: SearchIndex, term: string): Commerce[] {
   return found;
 }
 
-/** Whether a backend text holds markup or character references, and so must go through the HTML sanitiser to show. */
-export function hasMarkup(text: string): boolean {
-  return text.includes('<') || text.includes('&');
+/** A search result as its row shows it. */
+export interface ResultRow {
+  readonly commerce: Commerce;
+  readonly id: number | null | undefined;
+  readonly logo: string;
+  readonly title: string;
+  /** The description as runs of formatted text (never markup). */
+  readonly description: readonly TextRun[];
+}
+
+const resultRows = new WeakMap<object, ResultRow>();
+
+/** The row of a result, made once per record (records do not change their texts). */
+export function resultRowOf(commerce: Commerce, fallbackLogo: string): ResultRow {
+  let row = resultRows.get(commerce);
+  if (!row) {
+    row = {
+      commerce,
+      id: commerce.data?.commerce_id,
+      logo: commerce.data?.logo || commerce.image || fallbackLogo,
+      title: commerce.data?.name || commerce.original_name || '',
+      description: textRunsOf(String(commerce.data?.description || commerce.i18n?.description || '')),
+    };
+    resultRows.set(commerce, row);
+  }
+  return row;
 }

@@ -17,6 +17,7 @@ import { CommercesService } from '../../../services/commerces.service';
 import { GeolocationService } from '../../../services/geolocation.service';
 import { ToastService } from '../../../services/toast.service';
 import type { HomeMapView, MapPin } from './home-map';
+import { TextRunsDirective } from './text-runs.directive';
 import { WhenNearDirective } from './when-near.directive';
 import { parseHomeState, relinkRecords, serializeHomeState } from './home-state';
 import {
@@ -28,8 +29,8 @@ import {
   labelDistances,
   markerName,
   markerPosition,
-  hasMarkup,
   popupTarget,
+  resultRowOf,
   searchIn,
   searchIndexOf,
   searchTermOf,
@@ -42,8 +43,15 @@ export const SEARCH_DELAY_MS = 500;
 export const CARD_PAGE = 60;
 /** Longest saved state written to device storage. */
 export const MAX_SAVED_STATE_CHARS = 4_500_000;
-/** Search results drawn at first, and added as the list is scrolled. */
-export const RESULT_PAGE = 20;
+/** Search results drawn, and added as the list is scrolled. */
+export const RESULT_PAGE = 12;
+/**
+ * Results drawn a frame, from the frame after the one that hides the home's
+ * chips, map and grid, until the first page is drawn.
+ */
+export const RESULTS_PER_FRAME = 3;
+/** Result rows prepared in one go where the browser cannot tell how long it stays idle. */
+const ROWS_PREPARED_AT_ONCE = 200;
 const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
 
 /**
@@ -53,7 +61,7 @@ const PLACEHOLDER_CARDS = [0, 1, 2, 3, 4, 5];
  */
 @Component({
   selector: 'app-home',
-  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent, WhenNearDirective, CommerceCardComponent, SearchBarComponent],
+  imports: [HeaderComponent, FooterNavComponent, IonContent, IconComponent, WhenNearDirective, TextRunsDirective, CommerceCardComponent, SearchBarComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -100,14 +108,18 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly moreCards = computed(() => this.filteredShopsForCards().length > this.cardLimit());
   /** The searched texts of the loaded list, prepared once per list. */
   private readonly searchIndex = computed(() => searchIndexOf(this.combinedShops()));
-  protected readonly hasMarkup = hasMarkup;
   protected readonly resultLimit = signal(RESULT_PAGE);
-  protected readonly visibleResults = computed(() => this.searchResults().slice(0, this.resultLimit()));
+  protected readonly visibleResults = computed(() =>
+    this.searchResults()
+      .slice(0, this.resultLimit())
+      .map((commerce) => resultRowOf(commerce, FALLBACK_LOGO)),
+  );
   protected readonly moreResults = computed(() => this.searchResults().length > this.resultLimit());
+  /** Whether the first page of results is drawn: only then may scrolling ask for more. */
+  protected readonly firstResultsShown = computed(() => this.resultLimit() >= RESULT_PAGE);
   protected readonly resultsShown = computed(() => this.showSearchResults() && this.searchResults().length > 0);
   protected readonly noResults = computed(() => this.searchTerm().length >= 2 && this.searchResults().length === 0);
   protected readonly placeholders = PLACEHOLDER_CARDS;
-  protected readonly fallbackLogo = FALLBACK_LOGO;
 
   @ViewChild('mapArea') private mapArea?: ElementRef<HTMLElement>;
 
@@ -186,6 +198,29 @@ export class HomePage implements OnInit, OnDestroy {
     this.isLoading.set(false);
     this.saveStateToStorage();
     void this.initMap();
+    this.prepareSearchWhenIdle();
+  }
+
+  /**
+   * Prepares the search's texts of the list, and then the result rows of its
+   * records a slice at a time, while nothing else runs: a search then only
+   * filters and draws.
+   */
+  private prepareSearchWhenIdle(): void {
+    const list = this.combinedShops();
+    let next = 0;
+    const prepare = (deadline?: IdleDeadline) => {
+      if (this.destroyed) return;
+      if (next === 0) this.searchIndex();
+      const until = next + ROWS_PREPARED_AT_ONCE;
+      while (next < list.length && (deadline ? deadline.timeRemaining() > 1 : next < until)) resultRowOf(list[next++]!, FALLBACK_LOGO);
+      if (next < list.length) whenIdle();
+    };
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 3000 });
+      else this.later(prepare, 50);
+    };
+    whenIdle();
   }
 
   generateChipsFromServiceTypes(commerces: Commerce[]): void {
@@ -341,8 +376,12 @@ export class HomePage implements OnInit, OnDestroy {
         this.allMarkers = made;
         return made;
       };
-      this.map.setPins(pins, `Mapa de comercios: ${placed} comercios y tu posición`);
-      this.map.resetView();
+      // Behind search results the map is hidden: it gets its label only, and
+      // is drawn and put back to its opening view when the results go (which
+      // always gives it its pins again).
+      const shown = !this.resultsShown();
+      this.map.setPins(pins, `Mapa de comercios: ${placed} comercios y tu posición`, shown);
+      if (shown) this.map.resetView();
     } catch (error) {
       this.log.error('Could not place the markers', error);
     }
@@ -444,10 +483,28 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     const results = searchIn(this.searchIndex(), term);
-    this.resultLimit.set(RESULT_PAGE);
+    this.resultLimit.set(0);
     this.searchResults.set(results);
+    this.drawFirstResults(results);
     this.showSearchResults.set(results.length > 0);
     this.showResultsOnMap(results);
+  }
+
+  /**
+   * Draws the first page of results a few rows a frame, so that no frame
+   * waits for them all; another search stops it.
+   */
+  private drawFirstResults(results: Commerce[]): void {
+    const grow = () => {
+      if (this.destroyed || this.searchResults() !== results || this.resultLimit() >= RESULT_PAGE) return;
+      this.resultLimit.update((n) => Math.min(RESULT_PAGE, n + RESULTS_PER_FRAME));
+      next();
+    };
+    const next = () => {
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => this.later(grow, 0));
+      else this.later(grow, 0);
+    };
+    next();
   }
 
   /** The map's pins for the results of a search (drawn once the map shows again). */

@@ -230,6 +230,24 @@ test.describe('home search', () => {
     await expectPins(page, commerces.filter(hasPosition).length);
   });
 
+  test('cancelled while its results hide the map, the map shows again at its opening view with every pin', async ({ page }) => {
+    const commerces = await openHome(page);
+    await expectPins(page, commerces.filter(hasPosition).length);
+    await page.getByRole('searchbox', { name: 'Buscar comercios' }).fill('ferretería');
+    await expect(page.getByRole('list', { name: 'Resultados de la búsqueda' }).getByRole('button').first()).toBeVisible();
+    await expect(homeMap(page).area).toBeHidden();
+
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(homeMap(page).area).toBeVisible();
+    await expectPins(page, commerces.filter(hasPosition).length);
+    // The pins are drawn where the opening view puts them, and answer a tap.
+    const target = isolatedCommerce(commerces, (await homeMap(page).area.boundingBox())!, DEFAULT_POSITION);
+    await expect(async () => {
+      await tapPin(page, target.data.latitude!, target.data.longitude!);
+      await expect(page.locator('.leaflet-popup').getByRole('heading', { name: target.i18n?.name ?? target.data.name, exact: true })).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+  });
+
   test('coming back from a commerce shows the chip and the order, and the search, as they were', async ({ page }) => {
     const commerces = await openHome(page);
     const category = commerces[0].category!;

@@ -127,6 +127,7 @@ interface PinLayerApi {
   setPins(pins: PinSource, label: string, draw: boolean): void;
   count(): number;
   hit(layerPoint: Leaflet.Point): Placed | null;
+  redraw(): void;
 }
 
 /**
@@ -220,6 +221,11 @@ function definePinLayer(L: L) {
       // North first: the sort is stable, so pins at one latitude keep their order.
       placed.sort((a, b) => b.latLng.lat - a.latLng.lat);
       this._setPlaced(placed);
+    },
+
+    /** Draws the pins again in the next frame (a map that shows again after being hidden). */
+    redraw(this: PinLayerThis) {
+      if (this._map) this._redrawSoon();
     },
 
     count(this: PinLayerThis): number {
@@ -358,11 +364,36 @@ function definePinLayer(L: L) {
 
 /** The home map: the tile layer, one canvas of pins and their popups. */
 export class HomeMapView {
+  /** Set when the map was asked back to its opening view while hidden: done once it shows. */
+  private resetWhenShown = false;
+  private readonly sizeWatch?: ResizeObserver;
+
   private constructor(
     private readonly L: L,
     readonly map: Leaflet.Map,
     private readonly pins: PinLayerApi,
-  ) {}
+  ) {
+    // Hidden behind search results the map has no size; when it shows again it
+    // measures itself, goes back to its opening view if it was asked to, and
+    // draws its pins.
+    const element = map.getContainer();
+    if (typeof ResizeObserver === 'function') {
+      let wasHidden = isHidden(element);
+      this.sizeWatch = new ResizeObserver(() => {
+        if (isHidden(element)) {
+          wasHidden = true;
+          return;
+        }
+        // A new size while shown: Leaflet redraws (and the pins with it) only if the size changed.
+        this.map.invalidateSize();
+        if (!wasHidden) return;
+        wasHidden = false;
+        if (this.resetWhenShown) this.resetView();
+        this.pins.redraw();
+      });
+      this.sizeWatch.observe(element);
+    }
+  }
 
   static async create(element: HTMLElement, settings: MapSettings): Promise<HomeMapView> {
     const [L, images] = await Promise.all([loadLeaflet(), loadPinImages()]);
@@ -408,6 +439,11 @@ export class HomeMapView {
 
   /** Back to the fixed opening view (after being hidden, the map measures itself again first). */
   resetView(): void {
+    if (isHidden(this.map.getContainer())) {
+      this.resetWhenShown = true;
+      return;
+    }
+    this.resetWhenShown = false;
     this.map.invalidateSize();
     this.map.setView([MAP_CENTER.latitude, MAP_CENTER.longitude], MAP_ZOOM);
   }
@@ -435,8 +471,14 @@ export class HomeMapView {
   }
 
   remove(): void {
+    this.sizeWatch?.disconnect();
     this.map.remove();
   }
+}
+
+/** Whether an element is out of the layout (it or a parent is `display: none`): a map there has no size. */
+function isHidden(element: HTMLElement): boolean {
+  return element.offsetParent === null;
 }
 
 /** A popup card: the name as a heading, the address (or "Sin dirección") and, for a commerce, its button. Texts only, never markup. */

@@ -6,10 +6,14 @@ import { loadMoreIcons } from '../components/icon/icon.component';
 /** The id of the still picture that a prerendered page lays over the app until the app has drawn its screen. */
 export const FIRST_PAINT_ID = 'zc-first-paint';
 
-/** Runs `work` when the browser has nothing else to do (at the latest after `timeout` ms). */
-export function whenIdle(work: () => void, timeout = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout });
-  else setTimeout(work, 200);
+/**
+ * Runs `work` when the browser has nothing else to do (at the latest after
+ * `timeout` ms). It is given the idle period's deadline where the browser
+ * tells one, so that long work can stop in time and ask again.
+ */
+export function whenIdle(work: (deadline?: IdleDeadline) => void, timeout = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => work(deadline), { timeout });
+  else setTimeout(() => work(), 200);
 }
 
 /** Resolves in a later task: what follows runs after the browser has had a turn (input, a frame). */

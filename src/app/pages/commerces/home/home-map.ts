@@ -289,7 +289,7 @@ function definePinLayer(L: L) {
       const map = this._map!;
       if (!map || !this._ctx || map._animatingZoom) return;
       // A hidden map (while search results show) is drawn when it shows again.
-      if (map.getContainer().offsetParent === null) return;
+      if (isHidden(map.getContainer())) return;
       this._stopDrawing();
       this._takePending();
       const zoom = map.getZoom();

@@ -9,6 +9,7 @@ import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.co
 import { HeaderComponent } from '../../../components/header/header.component';
 import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
 import { IconComponent } from '../../../components/icon/icon.component';
+import { whenIdle } from '../../../core/first-paint';
 import { LogService } from '../../../core/log.service';
 import { SessionStore } from '../../../core/session/session.store';
 import { StorageService } from '../../../core/storage.service';
@@ -214,13 +215,9 @@ export class HomePage implements OnInit, OnDestroy {
       if (next === 0) this.searchIndex();
       const until = next + ROWS_PREPARED_AT_ONCE;
       while (next < list.length && (deadline ? deadline.timeRemaining() > 1 : next < until)) resultRowOf(list[next++]!, FALLBACK_LOGO);
-      if (next < list.length) whenIdle();
+      if (next < list.length) whenIdle(prepare, 3000);
     };
-    const whenIdle = () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 3000 });
-      else this.later(prepare, 50);
-    };
-    whenIdle();
+    whenIdle(prepare, 3000);
   }
 
   generateChipsFromServiceTypes(commerces: Commerce[]): void {

@@ -54,6 +54,39 @@ test.describe('home page for a visitor', () => {
     expect(firstNames.slice(0, pictured.length)).toEqual(pictured);
   });
 
+  test('the picture paints before any of the app\'s scripts is fetched, and the app starts only once its stylesheet has come', async ({ page }) => {
+    // The stylesheet is held back: the picture must paint without it, and the app must wait for it.
+    let releaseStyles = () => {};
+    const stylesHeld = new Promise<void>((resolve) => (releaseStyles = resolve));
+    await page.route(/\/styles-[\w-]+\.css$/, async (route) => {
+      await stylesHeld;
+      await route.continue();
+    });
+    await page.goto('/home', { waitUntil: 'commit' });
+    const picture = page.locator('#zc-first-paint');
+    await expect(picture).toBeVisible();
+    // The picture's own rules: its account button is drawn as a button, not as bare text.
+    await expect(picture.locator('.zs-account')).toHaveCSS('border-top-left-radius', /^[1-9]\d*px$/);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('paint').length)).toBeGreaterThan(0);
+    // The app does not run before its stylesheet.
+    await page.waitForTimeout(500);
+    await expect(page.locator('script[type="module"][src*="main-"]')).toHaveCount(0);
+    await expect(page.locator('app-root ion-app')).toHaveCount(0);
+
+    releaseStyles();
+    await expect(commerceCards(page).first()).toBeVisible();
+    await expect(picture).toHaveCount(0);
+    const order = await page.evaluate(() => {
+      const paint = performance.getEntriesByType('paint')[0].startTime;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((r) => /\/(main|chunk)-[\w-]+\.js$/.test(r.name))
+        .map((r) => r.startTime);
+      return { paint, firstScript: Math.min(...scripts) };
+    });
+    expect(order.firstScript).toBeGreaterThan(order.paint);
+  });
+
   test('the login page is drawn by the app under its still picture, which then goes', async ({ page }) => {
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: '¡Bienvenido!' })).toBeVisible();

@@ -26,10 +26,15 @@ const PREVIEW_VAR = '--zc-map-preview';
 /** Static imports of a built module (`import … from "./x.js"`, `import "./x.js"`, `export … from`), not `import("./x.js")`. */
 export function staticImports(code) {
   const found = new Set();
-  for (const match of code.matchAll(/(import\s*\(\s*)?["']\.\/([\w.-]+\.js)["']/g)) {
+  for (const match of code.matchAll(/(import\s*\(\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g)) {
     if (!match[1]) found.add(match[2]);
   }
   return [...found];
+}
+
+/** The modules a built module loads itself with `import("./x.js")`. */
+export function dynamicImports(code) {
+  return [...new Set([...code.matchAll(/import\s*\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g)].map((match) => match[1]))];
 }
 
 /** Every file reached from `entries` through static imports, in a stable order. */
@@ -108,6 +113,29 @@ async function refreshServiceWorkerManifest(folder) {
   if (made.status !== 0) throw new Error(`prerender-shells: the service worker manifest could not be made again: ${made.stderr}`);
 }
 
+/**
+ * The custom properties that `css` uses, with every one they use in turn, as
+ * one `:root` rule, taken from the `:root` rules of the app's stylesheet (a
+ * later declaration wins, as in the browser). With them inline, the still
+ * picture needs nothing from the stylesheet to paint.
+ */
+export function rootVariables(styles, css) {
+  const declared = new Map();
+  for (const [, body] of styles.matchAll(/(?:^|[}\s])(?::root|html)\s*\{([^}]*)\}/g)) {
+    for (const [, name, value] of body.matchAll(/(--[\w-]+)\s*:\s*([^;]*)/g)) declared.set(name, value.trim());
+  }
+  const wanted = new Set();
+  const visit = (text) => {
+    for (const [, name] of text.matchAll(/var\(\s*(--[\w-]+)/g)) {
+      if (wanted.has(name) || !declared.has(name)) continue;
+      wanted.add(name);
+      visit(declared.get(name));
+    }
+  };
+  visit(css);
+  return `:root{${[...wanted].sort().map((name) => `${name}:${declared.get(name)}`).join(';')}}`;
+}
+
 const preloads = (files) => files.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
 
 /** Writes the pages into `folder` (the built app); returns what it wrote. */
@@ -129,15 +157,33 @@ export async function prerenderShells(folder) {
 
   const css = (await readFile(join(SHELLS, 'shell.css'), 'utf8')).replace(/\/\*[\s\S]*?\*\//g, '').replace(/\n/g, '');
   const previewVar = `<style>:root{${PREVIEW_VAR}:url(${previewFile})}</style>`;
-  const firstScripts = await moduleGraph(folder, [main]);
+  // The app's stylesheet moves from the head to just after the still picture: the picture paints
+  // with its own rules (and the variables they use, inline) without waiting for it; the app starts
+  // only once it has come (src/shells/start.js).
+  const stylesheet = /<link rel="stylesheet" href="(styles-[\w-]+\.css)"[^>]*>/.exec(index);
+  if (!stylesheet) throw new Error('prerender-shells: index.html names no stylesheet');
+  const shellVars = rootVariables(await readFile(join(folder, stylesheet[1]), 'utf8'), css);
+  // The entry script only evaluates the start's scripts one after the other (src/main.ts): all of them
+  // are the first screen's, and are preloaded.
+  const firstScripts = await moduleGraph(folder, [main, ...dynamicImports(await readFile(join(folder, main), 'utf8'))]);
   const login = await loginChunk(folder);
   if (!login) throw new Error('prerender-shells: no built chunk draws the login screen');
   const loginScripts = (await moduleGraph(folder, [login])).filter((file) => !firstScripts.includes(file));
 
+  // On a page with a still picture the scripts are fetched once it has painted (src/shells/start.js):
+  // they can draw nothing before, and on a slow network they would hold up its pictures.
+  const mainScript = `<script src="${main}" type="module"></script>`;
+  if (!index.includes(mainScript)) throw new Error(`prerender-shells: index.html does not load ${main} as expected`);
+  const starter = await readFile(join(SHELLS, 'start.js'));
+  const starterFile = `start-${hashOf(starter)}.js`;
+  await writeFile(join(folder, starterFile), starter);
+  const appStarter = (scripts) => `<script src="${starterFile}" data-main="${main}" data-preload="${scripts.join(' ')}" async></script>`;
   const page = ({ shell, scripts, head = '' }) =>
     index
-      .replace('</head>', `${previewVar}<style>${css}</style>${head}${preloads(scripts)}</head>`)
-      .replace('<app-root>', `${shell.trim()}\n  <app-root>`);
+      .replace(stylesheet[0], '')
+      .replace(mainScript, appStarter(scripts))
+      .replace('</head>', `${previewVar}<style>${shellVars}${css}</style>${head}</head>`)
+      .replace('<app-root>', `${shell.trim()}\n  ${stylesheet[0]}\n  <app-root>`);
   const pages = {
     'index.html': index.replace('</head>', `${previewVar}${preloads(firstScripts.filter((f) => f !== main))}</head>`),
     'home/index.html': page({

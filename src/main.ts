@@ -1,55 +1,17 @@
-import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
-import { ApplicationConfig, Injector, afterNextRender, inject, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation, withNavigationErrorHandler } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { AppComponent } from './app/app.component';
-import { routes } from './app/app.routes';
-import { apiInterceptor } from './app/core/api.interceptor';
-import { nextTask, provideFirstPaintHandOver, whenIdle } from './app/core/first-paint';
-import { provideIonic } from './app/core/ionic/provide-ionic';
-import { handleNavigationError } from './app/core/network/chunk-reload';
-import { AuthService } from './app/services/auth.service';
+// The app's code is evaluated over several tasks, so that the page answers
+// between them: the framework, then Ionic's components, then the app itself,
+// which starts in tasks of its own (start/start-app.ts). The pages preload all
+// of these scripts at once, so no step waits for the network.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-const appConfig: ApplicationConfig = {
-  providers: [
-    provideZonelessChangeDetection(),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic(),
-    // A screen whose code cannot load (a deploy removed it) reloads the page once.
-    // The first navigation is started below, in a task after the root view's.
-    provideRouter(routes, withNavigationErrorHandler(handleNavigationError), withDisabledInitialNavigation()),
-    provideHttpClient(withXhr(), withInterceptors([apiInterceptor])),
-    // The session service comes first: it seeds the auth-state signal from the stored token.
-    provideAppInitializer(() => void inject(AuthService)),
-    provideFirstPaintHandOver(),
-    // The root view is made in a task after the start-up services', so that neither holds the page long.
-    provideAppInitializer(() => nextTask()),
-    // Tickets kept on the device go out at start and whenever the network comes back; loaded apart from the
-    // first screen, and started once that screen is drawn and the browser is idle.
-    provideAppInitializer(() => {
-      const injector = inject(Injector);
-      afterNextRender(
-        () => whenIdle(() => void import('./app/pages/tickets/upload-flow/ticket-queue.service').then(({ TicketQueue }) => injector.get(TicketQueue))),
-        { injector },
-      );
-    }),
-    // The web build keeps itself, the catalogue and the member's replies on the device (ngsw-config.json);
-    // the native builds carry their files in the app. Registered once start-up settles, not to slow the first paint.
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:10000',
-    }),
-  ],
-};
+async function start(): Promise<void> {
+  await import('./app/start/framework');
+  await nextTask();
+  await import('./app/start/ionic');
+  await nextTask();
+  const { startApp } = await import('./app/start/start-app');
+  await nextTask();
+  await startApp();
+}
 
-// The start is spread over tasks, so that the page answers between them: the
-// scripts are evaluated in one, the app starts in the next (its services, then
-// its root view), and the first screen's navigation runs in one more.
-setTimeout(() =>
-  bootstrapApplication(AppComponent, appConfig)
-    .then((app) => setTimeout(() => app.injector.get(Router).initialNavigation()))
-    .catch((error) => console.error(error)),
-);
+setTimeout(() => start().catch((error) => console.error(error)));

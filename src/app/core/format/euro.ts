@@ -1,9 +1,8 @@
-const euros = new Intl.NumberFormat('es-ES', {
-  style: 'currency',
-  currency: 'EUR',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+// Made on first use: the first number format of a page loads the locale's data, which costs the
+// start of a page that shows no amounts.
+let formatter: Intl.NumberFormat | undefined;
+const euros = (): Intl.NumberFormat =>
+  (formatter ??= new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2, maximumFractionDigits: 2 }));
 
 /** The decimal number a text starts with ("12.5 kg" → 12.5), or null when it starts with none. */
 function leadingNumber(text: string): number | null {
@@ -25,7 +24,7 @@ function roundCents(value: number): number {
  * (€ or $), or that starts with no number, is shown as it is. Nothing (null, empty) is "0,00 €".
  */
 export function formatEuro(amount: number | string | null | undefined): string {
-  if (amount === null || amount === undefined || amount === '') return euros.format(0);
+  if (amount === null || amount === undefined || amount === '') return euros().format(0);
   let value: number | null;
   if (typeof amount === 'number') {
     value = amount;
@@ -34,5 +33,5 @@ export function formatEuro(amount: number | string | null | undefined): string {
     value = leadingNumber(amount);
     if (value === null) return amount;
   }
-  return euros.format(Number.isFinite(value) ? roundCents(value) : 0);
+  return euros().format(Number.isFinite(value) ? roundCents(value) : 0);
 }

@@ -7,7 +7,7 @@ import { GeolocationService } from '../../../services/geolocation.service';
 import { RecordingToastService, settle, setUpServices } from '../../../testing/test-helpers';
 import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.component';
 import { HeaderComponent } from '../../../components/header/header.component';
-import { HomePage, SEARCH_DELAY_MS } from './home.page';
+import { CARD_PAGE, FIRST_CARDS, HomePage, SEARCH_DELAY_MS } from './home.page';
 
 const shop = (id: number, categoryId: number, name: string, latitude: number | null, extra: Partial<Commerce['data']> = {}): Commerce => ({
   id,
@@ -249,5 +249,23 @@ describe('HomePage search results as drawn', () => {
     expect(host.querySelector('ul.results')).toBeNull();
     expect(host.querySelector('ul.cards')).toBe(grid);
     expect(grid.classList.contains('hidden')).toBe(false);
+  });
+  it('draws the first screen\'s cards of a fresh list at once and the rest of the first page over the next frames', async () => {
+    const { http } = setUpServices([], [HeaderComponent, FooterNavComponent]);
+    TestBed.inject(GeolocationService).provider = {
+      checkPermissions: async () => ({ location: 'granted' }),
+      requestPermissions: async () => ({ location: 'granted' }),
+      getCurrentPosition: async () => ({ coords: { latitude: 29, longitude: -13.6 } }),
+    };
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.autoDetectChanges();
+    await settle();
+    const many = Array.from({ length: CARD_PAGE }, (_, i) => shop(i + 1, 5, `Comercio ${i + 1}`, 29 + i / 1000));
+    http.expectOne((r) => r.url.startsWith(environment.apiUrl + 'commerces/bycontribution')).flush({ Data: { standard_commerces: many, basic_commerces: [] } });
+    await fixture.whenStable();
+    const cards = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ul.cards app-commerce-card').length;
+    expect(cards()).toBe(FIRST_CARDS);
+    // The rest follows over the next frames.
+    await vi.waitFor(() => expect(cards()).toBe(CARD_PAGE));
   });
 });

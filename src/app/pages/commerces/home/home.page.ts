@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, WritableSignal, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
@@ -42,6 +42,9 @@ import {
 export const SEARCH_DELAY_MS = 500;
 /** Cards drawn at first, and added each time the end of the grid comes into view. */
 export const CARD_PAGE = 60;
+/** Cards of a fresh list drawn at once (the first screen's), and added a frame up to the first page. */
+export const FIRST_CARDS = 6;
+const CARDS_PER_FRAME = 6;
 /** Longest saved state written to device storage. */
 export const MAX_SAVED_STATE_CHARS = 4_500_000;
 /** Search results drawn, and added as the list is scrolled. */
@@ -107,6 +110,8 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly cardLimit = signal(CARD_PAGE);
   protected readonly visibleCards = computed(() => this.filteredShopsForCards().slice(0, this.cardLimit()));
   protected readonly moreCards = computed(() => this.filteredShopsForCards().length > this.cardLimit());
+  /** Whether the first page of cards is still being drawn, over frames: scrolling asks for more only after it. */
+  protected readonly cardsDrawing = computed(() => this.cardLimit() < CARD_PAGE && this.moreCards());
   /** The searched texts of the loaded list, prepared once per list. */
   private readonly searchIndex = computed(() => searchIndexOf(this.combinedShops()));
   protected readonly resultLimit = signal(RESULT_PAGE);
@@ -181,6 +186,7 @@ export class HomePage implements OnInit, OnDestroy {
             this.combinedShops.set(all);
             this.originalMarkersData.set([...all]);
             this.filteredShopsForCards.set([...all]);
+            this.drawFirstCards();
             this.generateChipsFromServiceTypes(all);
           }
           this.afterLoading();
@@ -193,6 +199,15 @@ export class HomePage implements OnInit, OnDestroy {
         },
       });
     });
+  }
+
+  /**
+   * A fresh list shows the cards of the first screen at once and the rest of
+   * the first page over the next frames: the page can answer while they come.
+   */
+  private drawFirstCards(): void {
+    this.cardLimit.set(FIRST_CARDS);
+    this.growOverFrames(this.cardLimit, CARD_PAGE, CARDS_PER_FRAME, () => this.moreCards());
   }
 
   private afterLoading(): void {
@@ -492,9 +507,18 @@ export class HomePage implements OnInit, OnDestroy {
    * waits for them all; another search stops it.
    */
   private drawFirstResults(results: Commerce[]): void {
+    this.growOverFrames(this.resultLimit, RESULT_PAGE, RESULTS_PER_FRAME, () => this.searchResults() === results);
+  }
+
+  /**
+   * Raises `limit` by `step` a frame, from the next one, up to `to` and while
+   * `stillWanted()` holds: a long list is drawn over several frames, so that
+   * no frame waits for all of it.
+   */
+  private growOverFrames(limit: WritableSignal<number>, to: number, step: number, stillWanted: () => boolean): void {
     const grow = () => {
-      if (this.destroyed || this.searchResults() !== results || this.resultLimit() >= RESULT_PAGE) return;
-      this.resultLimit.update((n) => Math.min(RESULT_PAGE, n + RESULTS_PER_FRAME));
+      if (this.destroyed || !stillWanted() || limit() >= to) return;
+      limit.update((n) => Math.min(to, n + step));
       next();
     };
     const next = () => {

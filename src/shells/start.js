@@ -1,0 +1,47 @@
+// Starts the app on a page that paints a still picture first (home/index.html,
+// login/index.html), in place of the build's own module script. The picture
+// paints without sharing the network with the scripts: once it has been drawn
+// (a frame, then a task), every script of the first screen is fetched at once,
+// and the app runs as soon as the stylesheet has come too (a script added from
+// a script does not wait for stylesheets as the page's own scripts do).
+// A page that is not being shown draws no frames: it starts at once.
+//
+// The page names the scripts on this script's own tag:
+//   <script src="start-….js" data-main="main-….js" data-preload="chunk-….js …" async>
+(() => {
+  const tag = document.currentScript;
+  const main = tag && tag.dataset.main;
+  if (!main) return;
+  const preload = (tag.dataset.preload || '').split(' ').filter(Boolean);
+  let started = false;
+
+  const run = () => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = main;
+    document.body.append(script);
+  };
+
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const file of [main, ...preload]) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = file;
+      document.head.append(link);
+    }
+    const sheet = document.querySelector('link[rel="stylesheet"]');
+    if (!sheet || sheet.sheet) {
+      run();
+    } else {
+      // A stylesheet that cannot load must not keep the app from starting.
+      sheet.addEventListener('load', run, { once: true });
+      sheet.addEventListener('error', run, { once: true });
+    }
+  };
+
+  if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start));
+  else start();
+  document.addEventListener('visibilitychange', start, { once: true });
+})();

@@ -46,9 +46,26 @@ test.describe('home page for a visitor', () => {
     const pictured = [...served.matchAll(/<span class="zs-name">([^<]*)<\/span>/g)].map((m) => m[1]);
     expect(pictured.length, 'the served page pictures the first cards').toBeGreaterThan(0);
 
+    // What the app had drawn when the picture went: the whole screen, not only its header.
+    await page.addInitScript(() => {
+      let seen = false;
+      new MutationObserver((_changes, observer) => {
+        if (document.getElementById('zc-first-paint')) seen = true;
+        if (!seen || document.getElementById('zc-first-paint')) return;
+        observer.disconnect();
+        (window as unknown as { drawnAtHandOver: string[] }).drawnAtHandOver = ['app-header', 'app-search-bar', '[role="region"][aria-label="Mapa de comercios"]', 'ul.cards', 'app-footer-nav'].filter((s) => document.querySelector(s));
+      }).observe(document, { childList: true, subtree: true });
+    });
     const commerces = await openHome(page, '/home');
     await expect(commerceCards(page)).toHaveCount(commerces.length);
     await expect(page.locator('#zc-first-paint')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { drawnAtHandOver?: string[] }).drawnAtHandOver)).toEqual([
+      'app-header',
+      'app-search-bar',
+      '[role="region"][aria-label="Mapa de comercios"]',
+      'ul.cards',
+      'app-footer-nav',
+    ]);
     // The pictured names are the real list's first ones (the demo member's position is the default one).
     const firstNames = await page.locator('app-commerce-card .name').evaluateAll((names) => names.slice(0, 4).map((n) => n.textContent?.trim()));
     expect(firstNames.slice(0, pictured.length)).toEqual(pictured);

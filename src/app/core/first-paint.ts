@@ -1,4 +1,4 @@
-import { ApplicationRef, afterNextRender, inject, provideAppInitializer } from '@angular/core';
+import { ApplicationRef, Injectable, afterNextRender, inject, provideAppInitializer } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { loadMoreIcons } from '../components/icon/icon.component';
@@ -21,8 +21,41 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }
 
+/** Whether the page still shows its prerendered still picture (the app has not drawn its first screen yet). */
+export function firstPaintShown(): boolean {
+  return typeof document !== 'undefined' && document.getElementById(FIRST_PAINT_ID) !== null;
+}
+
 /**
- * Once the first navigation has ended and the app has drawn that screen:
+ * Lets a first screen that draws itself over several tasks keep the still
+ * picture up until it is all drawn: `hold()` before its first frame, and the
+ * returned function once the last part is drawn.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstPaintHold {
+  private holds = 0;
+  private waiting: (() => void)[] = [];
+
+  hold(): () => void {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds === 0) for (const next of this.waiting.splice(0)) next();
+    };
+  }
+
+  /** Runs `next` once no screen holds the picture. */
+  whenReleased(next: () => void): void {
+    if (this.holds === 0) next();
+    else this.waiting.push(next);
+  }
+}
+
+/**
+ * Once the first navigation has ended and the app has drawn that screen (all
+ * of it, for a screen that holds the picture):
  * takes the prerendered page's still picture away (pages without one, every
  * address but the home and the login, have nothing to take away), then, when
  * the browser is idle, fetches what the other screens share (their icons), so
@@ -31,6 +64,7 @@ export function nextTask(): Promise<void> {
 export function provideFirstPaintHandOver() {
   return provideAppInitializer(() => {
     const router = inject(Router);
+    const holds = inject(FirstPaintHold);
     const injector = inject(ApplicationRef).injector;
     router.events
       .pipe(
@@ -38,12 +72,14 @@ export function provideFirstPaintHandOver() {
         take(1),
       )
       .subscribe(() =>
-        afterNextRender(
-          () => {
-            document.getElementById(FIRST_PAINT_ID)?.remove();
-            whenIdle(() => void loadMoreIcons().catch(() => undefined));
-          },
-          { injector },
+        holds.whenReleased(() =>
+          afterNextRender(
+            () => {
+              document.getElementById(FIRST_PAINT_ID)?.remove();
+              whenIdle(() => void loadMoreIcons().catch(() => undefined));
+            },
+            { injector },
+          ),
         ),
       );
   });

@@ -21,6 +21,26 @@ async function openHome(page: Page, address: string): Promise<CatalogueCommerce[
   return commercesOf((await reply.json()) as CatalogueReply);
 }
 
+const HOME_PARTS = ['app-header', 'app-search-bar', '[role="region"][aria-label="Mapa de comercios"]', 'ul.cards', 'app-footer-nav'];
+const LOGIN_PARTS = ['h1', 'form input#login-user', 'form button[type="submit"]', 'a[href="/register"]'];
+
+/**
+ * Watches the next page load for the moment its still picture goes; the
+ * returned function tells which of `parts` the app had drawn by then.
+ */
+async function recordDrawnAtHandOver(page: Page, parts: string[]): Promise<() => Promise<string[] | undefined>> {
+  await page.addInitScript((selectors) => {
+    let seen = false;
+    new MutationObserver((_changes, observer) => {
+      if (document.getElementById('zc-first-paint')) seen = true;
+      if (!seen || document.getElementById('zc-first-paint')) return;
+      observer.disconnect();
+      (window as unknown as { drawnAtHandOver: string[] }).drawnAtHandOver = selectors.filter((s) => document.querySelector(`app-root ${s}`));
+    }).observe(document, { childList: true, subtree: true });
+  }, parts);
+  return () => page.evaluate(() => (window as unknown as { drawnAtHandOver?: string[] }).drawnAtHandOver);
+}
+
 test.describe('home page for a visitor', () => {
   test('the empty address opens the home page with chips, cards and the login button', async ({ page }) => {
     const commerces = await openHome(page, '/');
@@ -47,25 +67,11 @@ test.describe('home page for a visitor', () => {
     expect(pictured.length, 'the served page pictures the first cards').toBeGreaterThan(0);
 
     // What the app had drawn when the picture went: the whole screen, not only its header.
-    await page.addInitScript(() => {
-      let seen = false;
-      new MutationObserver((_changes, observer) => {
-        if (document.getElementById('zc-first-paint')) seen = true;
-        if (!seen || document.getElementById('zc-first-paint')) return;
-        observer.disconnect();
-        (window as unknown as { drawnAtHandOver: string[] }).drawnAtHandOver = ['app-header', 'app-search-bar', '[role="region"][aria-label="Mapa de comercios"]', 'ul.cards', 'app-footer-nav'].filter((s) => document.querySelector(s));
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const drawnAtHandOver = await recordDrawnAtHandOver(page, HOME_PARTS);
     const commerces = await openHome(page, '/home');
     await expect(commerceCards(page)).toHaveCount(commerces.length);
     await expect(page.locator('#zc-first-paint')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { drawnAtHandOver?: string[] }).drawnAtHandOver)).toEqual([
-      'app-header',
-      'app-search-bar',
-      '[role="region"][aria-label="Mapa de comercios"]',
-      'ul.cards',
-      'app-footer-nav',
-    ]);
+    expect(await drawnAtHandOver()).toEqual(HOME_PARTS);
     // The pictured names are the real list's first ones (the demo member's position is the default one).
     const firstNames = await page.locator('app-commerce-card .name').evaluateAll((names) => names.slice(0, 4).map((n) => n.textContent?.trim()));
     expect(firstNames.slice(0, pictured.length)).toEqual(pictured);
@@ -105,9 +111,11 @@ test.describe('home page for a visitor', () => {
   });
 
   test('the login page is drawn by the app under its still picture, which then goes', async ({ page }) => {
+    const drawnAtHandOver = await recordDrawnAtHandOver(page, LOGIN_PARTS);
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: '¡Bienvenido!' })).toBeVisible();
     await expect(page.locator('#zc-first-paint')).toHaveCount(0);
+    expect(await drawnAtHandOver()).toEqual(LOGIN_PARTS);
     await expect(page.getByRole('button', { name: 'INICIAR SESIÓN', exact: true })).toBeVisible();
   });
 

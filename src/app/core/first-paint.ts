@@ -1,4 +1,4 @@
-import { ApplicationRef, Injectable, afterNextRender, inject, provideAppInitializer } from '@angular/core';
+import { ApplicationRef, DestroyRef, Injectable, Injector, Signal, afterNextRender, inject, provideAppInitializer, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { loadMoreIcons } from '../components/icon/icon.component';
@@ -51,6 +51,27 @@ export class FirstPaintHold {
     if (this.holds === 0) next();
     else this.waiting.push(next);
   }
+}
+
+/**
+ * For a first screen that draws itself over two tasks under the still
+ * picture: a signal that turns true in the next task, the picture kept up
+ * until what it shows is drawn too. Without a picture (any later visit to the
+ * screen) it is true at once. Call it in an injection context.
+ */
+export function drawnInNextTask(): Signal<boolean> {
+  const shown = signal(!firstPaintShown());
+  if (shown()) return shown.asReadonly();
+  const release = inject(FirstPaintHold).hold();
+  const injector = inject(Injector);
+  let destroyed = false;
+  inject(DestroyRef).onDestroy(() => (destroyed = true));
+  setTimeout(() => {
+    if (destroyed) return release();
+    shown.set(true);
+    afterNextRender(release, { injector });
+  });
+  return shown.asReadonly();
 }
 
 /**

@@ -6,6 +6,7 @@ import { BackButtonComponent } from '../../../components/back-button/back-button
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { OFFLINE_NOTES, OfflineNoteComponent } from '../../../components/offline-note/offline-note.component';
 import { PasswordToggleComponent } from '../../../components/form-field/password-toggle.component';
+import { drawnInNextTask } from '../../../core/first-paint';
 import { controlState } from '../../../core/forms/form-state';
 import { FormMessages } from '../../../core/forms/messages';
 import { LogService } from '../../../core/log.service';
@@ -52,6 +53,8 @@ export class LoginComponent implements OnInit {
   /** A login needs the backend: offline, the button waits and a note says why. */
   protected readonly online = inject(NetworkService).online;
   protected readonly offlineNote = OFFLINE_NOTES.login;
+  /** Under the page's still picture, the form is drawn in a task after the rest of the screen. */
+  protected readonly formShown = drawnInNextTask();
 
   async ngOnInit(): Promise<void> {
     try {

@@ -1,4 +1,5 @@
 import type * as Leaflet from 'leaflet';
+import { nextTask } from '../../../core/first-paint';
 import { loadStylesheet } from '../../../core/stylesheet';
 
 /** The map's fixed opening view. */
@@ -397,6 +398,8 @@ export class HomeMapView {
 
   static async create(element: HTMLElement, settings: MapSettings): Promise<HomeMapView> {
     const [L, images] = await Promise.all([loadLeaflet(), loadPinImages()]);
+    // Leaflet's code has just been evaluated; the map is made in a task of its own.
+    await nextTask();
     // Tiles show without fading in: a fade is a layer of its own per tile, and a frame that sets every tile's opacity.
     const map = L.map(element, { zoomControl: true, attributionControl: true, fadeAnimation: false }).setView([MAP_CENTER.latitude, MAP_CENTER.longitude], MAP_ZOOM);
     map.attributionControl.setPrefix(false);

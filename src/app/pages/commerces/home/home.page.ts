@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, OnDestroy, OnInit, ViewChild, WritableSignal, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, WritableSignal, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
@@ -9,7 +9,7 @@ import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.co
 import { HeaderComponent } from '../../../components/header/header.component';
 import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
 import { IconComponent } from '../../../components/icon/icon.component';
-import { FirstPaintHold, firstPaintShown, whenIdle } from '../../../core/first-paint';
+import { drawnInNextTask, whenIdle } from '../../../core/first-paint';
 import { LogService } from '../../../core/log.service';
 import { SessionStore } from '../../../core/session/session.store';
 import { StorageService } from '../../../core/storage.service';
@@ -132,20 +132,9 @@ export class HomePage implements OnInit, OnDestroy {
   /**
    * Under the page's still picture, the page draws its header, search bar and
    * footer in one task and the rest in the next, so that neither holds the
-   * browser long; the picture stays until both are drawn.
+   * browser long.
    */
-  protected readonly bodyShown = signal(!firstPaintShown());
-
-  constructor() {
-    if (this.bodyShown()) return;
-    const release = inject(FirstPaintHold).hold();
-    const injector = inject(Injector);
-    setTimeout(() => {
-      if (this.destroyed) return release();
-      this.bodyShown.set(true);
-      afterNextRender(release, { injector });
-    });
-  }
+  protected readonly bodyShown = drawnInNextTask();
 
   ngOnInit(): void {
     this.checkApiToken();

@@ -110,6 +110,26 @@ test.describe('home page for a visitor', () => {
     expect(order.firstScript).toBeGreaterThan(order.paint);
   });
 
+  for (const address of ['/home', '/login']) {
+    test(`${address} is drawn under its still picture without shifting the page`, async ({ page }) => {
+      // The browser counts a shift under the picture too: what the app draws in a later task must not move what it drew before.
+      await page.addInitScript(() => {
+        const shifts: { value: number; nodes: string[] }[] = [];
+        (window as unknown as { shifts: typeof shifts }).shifts = shifts;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node }[] })[]) {
+            shifts.push({ value: entry.value, nodes: (entry.sources ?? []).map((s) => (s.node as Element | undefined)?.outerHTML?.slice(0, 80) ?? '?') });
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      await page.goto(address);
+      await expect(page.locator('#zc-first-paint')).toHaveCount(0);
+      await page.waitForTimeout(1000);
+      const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number; nodes: string[] }[] }).shifts);
+      expect(shifts.reduce((sum, s) => sum + s.value, 0), JSON.stringify(shifts)).toBeLessThanOrEqual(0.02);
+    });
+  }
+
   test('the login page is drawn by the app under its still picture, which then goes', async ({ page }) => {
     const drawnAtHandOver = await recordDrawnAtHandOver(page, LOGIN_PARTS);
     await page.goto('/login');

@@ -57,7 +57,9 @@ export class FirstPaintHold {
  * For a first screen that draws itself over two tasks under the still
  * picture: a signal that turns true in the next task, the picture kept up
  * until what it shows is drawn too. Without a picture (any later visit to the
- * screen) it is true at once. Call it in an injection context.
+ * screen) it is true at once. What it shows must come after everything drawn
+ * before it, so that nothing moves: the browser counts a shift under the
+ * picture too. Call it in an injection context.
  */
 export function drawnInNextTask(): Signal<boolean> {
   const shown = signal(!firstPaintShown());

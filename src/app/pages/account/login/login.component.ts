@@ -53,7 +53,7 @@ export class LoginComponent implements OnInit {
   /** A login needs the backend: offline, the button waits and a note says why. */
   protected readonly online = inject(NetworkService).online;
   protected readonly offlineNote = OFFLINE_NOTES.login;
-  /** Under the page's still picture, the form is drawn in a task after the rest of the screen. */
+  /** Under the page's still picture, the form and what follows it are drawn in a task after the screen's top. */
   protected readonly formShown = drawnInNextTask();
 
   async ngOnInit(): Promise<void> {

@@ -1,7 +1,7 @@
 // Starts the app on a page that paints a still picture first (home/index.html,
 // login/index.html), in place of the build's own module script. The picture
-// paints without sharing the network with the scripts: once it has been drawn
-// (a frame, then a task), every script of the first screen is fetched at once,
+// paints without sharing the network with the scripts: once the browser has
+// painted it, every script of the first screen is fetched at once,
 // and the app runs as soon as the stylesheet has come too (a script added from
 // a script does not wait for stylesheets as the page's own scripts do).
 // A page that is not being shown draws no frames: it starts at once.
@@ -41,7 +41,28 @@
     }
   };
 
-  if (document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(start));
-  else start();
+  if (document.visibilityState !== 'visible') {
+    start();
+  } else {
+    // In the task after the browser reports the picture's first contentful paint; a browser that
+    // reports no paints starts after a frame, and none waits more than a second.
+    const afterPaint = () => setTimeout(start);
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+    if (painted()) {
+      afterPaint();
+    } else {
+      try {
+        const observer = new PerformanceObserver(() => {
+          if (!painted()) return;
+          observer.disconnect();
+          afterPaint();
+        });
+        observer.observe({ type: 'paint', buffered: true });
+      } catch {
+        requestAnimationFrame(afterPaint);
+      }
+    }
+    setTimeout(start, 1000);
+  }
   document.addEventListener('visibilitychange', start, { once: true });
 })();

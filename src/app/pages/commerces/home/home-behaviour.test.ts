@@ -201,14 +201,19 @@ describe('HomePage distance order, search and saved state', () => {
 });
 
 describe('HomePage search results as drawn', () => {
-  it('draws a result\'s description as formatted text, nothing of it as markup, with the grid kept hidden behind the results', async () => {
+  /** The home page drawn with its header and footer, the location granted. */
+  function drawnHome() {
     const { http } = setUpServices([], [HeaderComponent, FooterNavComponent]);
     TestBed.inject(GeolocationService).provider = {
       checkPermissions: async () => ({ location: 'granted' }),
       requestPermissions: async () => ({ location: 'granted' }),
       getCurrentPosition: async () => ({ coords: { latitude: 29, longitude: -13.6 } }),
     };
-    const fixture = TestBed.createComponent(HomePage);
+    return { http, fixture: TestBed.createComponent(HomePage) };
+  }
+
+  it('draws a result\'s description as formatted text, nothing of it as markup, with the grid kept hidden behind the results', async () => {
+    const { http, fixture } = drawnHome();
     const page = fixture.componentInstance;
     const hostile = shop(9, 5, 'Rincón', 29.02, {
       description: '<p>Libros <b onmouseover="window.__shown = 1">viejos</b></p><script>window.__shown = 2</script><img src=x onerror="window.__shown = 3"><br><i>y</i> &lt;u&gt;',
@@ -251,13 +256,7 @@ describe('HomePage search results as drawn', () => {
     expect(grid.classList.contains('hidden')).toBe(false);
   });
   it('draws the first screen\'s cards of a fresh list at once and the rest of the first page over the next frames', async () => {
-    const { http } = setUpServices([], [HeaderComponent, FooterNavComponent]);
-    TestBed.inject(GeolocationService).provider = {
-      checkPermissions: async () => ({ location: 'granted' }),
-      requestPermissions: async () => ({ location: 'granted' }),
-      getCurrentPosition: async () => ({ coords: { latitude: 29, longitude: -13.6 } }),
-    };
-    const fixture = TestBed.createComponent(HomePage);
+    const { http, fixture } = drawnHome();
     fixture.autoDetectChanges();
     await settle();
     const many = Array.from({ length: CARD_PAGE }, (_, i) => shop(i + 1, 5, `Comercio ${i + 1}`, 29 + i / 1000));

@@ -2,6 +2,7 @@
 // between them: the framework, then Ionic's components, then the app itself,
 // which starts in tasks of its own (start/start-app.ts). The pages preload all
 // of these scripts at once, so no step waits for the network.
+// Its own nextTask: the shared one (core/first-paint) would bring the framework into this script.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 async function start(): Promise<void> {

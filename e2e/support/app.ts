@@ -48,8 +48,7 @@ export function commerceCards(page: Page): Locator {
     .filter({ has: page.getByRole('img', { name: /^Logo de / }) });
 }
 
-/** The logo texts of the cards on screen, in screen order. */
-/** The logos' names of the cards in order, once the home has drawn all the cards of its first page. */
+/** The logo texts of the cards on screen, in screen order, once the home has drawn all the cards of its first page. */
 export async function cardLogoAlts(page: Page): Promise<string[]> {
   await expect(page.locator('ul.cards[aria-busy="true"]')).toHaveCount(0);
   return commerceCards(page)

@@ -68,7 +68,7 @@ export function drawnInNextTask(): Signal<boolean> {
   const injector = inject(Injector);
   let destroyed = false;
   inject(DestroyRef).onDestroy(() => (destroyed = true));
-  setTimeout(() => {
+  void nextTask().then(() => {
     if (destroyed) return release();
     shown.set(true);
     afterNextRender(release, { injector });

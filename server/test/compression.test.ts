@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain ES module script without type declarations
 import { compressBuild } from '../../scripts/compress-build.mjs';
 import { cacheControlFor } from '../src/app.js';
-import { acceptedEncoding, ReplyCache } from '../src/http/compression.js';
+import { acceptedEncoding, ReplyCache, SENT_EFFORT } from '../src/http/compression.js';
+import { LIST_EFFORT } from '../src/catalogue/snapshot.js';
 import { json, startServer, tempDir, type TestServer } from './helpers.js';
 
 /** The body of a reply as the client reads it after undoing its Content-Encoding. */
@@ -262,5 +263,21 @@ describe('the cache of ready replies', () => {
     expect(one).toBe(two);
     expect(brotliDecompressSync(one).equals(entry.raw)).toBe(true);
     expect(gunzipSync(await entry.as('gzip')).equals(entry.raw)).toBe(true);
+  });
+
+  it('compresses the kept list harder, in both encodings, than a reply made as it is sent', async () => {
+    // A list-like body: records that repeat their keys, with varied names, addresses and positions.
+    const records = Array.from({ length: 400 }, (_, i) => ({
+      id: 1000 + ((i * 7919) % 4000),
+      data: { name: `Comercio ${(i * 2654435761) % 99991}`, address: `Calle ${i % 37}, ${(i * 13) % 90}`, latitude: 28.9 + ((i * 37) % 1000) / 1e4, longitude: -13.6 - ((i * 91) % 1000) / 1e4 },
+    }));
+    const raw = () => Buffer.from(JSON.stringify(records));
+    const kept = new ReplyCache(1e7, LIST_EFFORT).get('list', raw);
+    const sent = new ReplyCache(1e7, SENT_EFFORT).get('list', raw);
+    for (const encoding of ['br', 'gzip'] as const) {
+      const [harder, ordinary] = await Promise.all([kept.as(encoding), sent.as(encoding)]);
+      expect(harder.length, encoding).toBeLessThan(ordinary.length);
+    }
+    expect(gunzipSync(await kept.as('gzip')).equals(kept.raw)).toBe(true);
   });
 });

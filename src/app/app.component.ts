@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { environment } from '../environments/environment';
 import { ConnectionBannerComponent } from './components/connection-banner/connection-banner.component';
-import { whenIdle } from './core/first-paint';
+import { drawnInNextTask, whenIdle } from './core/first-paint';
 import { AppUpdatesService } from './core/network/app-updates.service';
 import { LogService } from './core/log.service';
 import { PlatformService } from './core/platform.service';
@@ -23,7 +23,9 @@ export const APP_VERSION_KEY = 'app_version';
   imports: [IonApp, IonRouterOutlet, ConnectionBannerComponent],
   template: `<ion-app>
     <app-connection-banner #banner />
-    <ion-router-outlet [attr.data-banner]="banner.line()"></ion-router-outlet>
+    @if (outletShown()) {
+      <ion-router-outlet [attr.data-banner]="banner.line()"></ion-router-outlet>
+    }
   </ion-app>`,
   styles: `
     ion-router-outlet[data-banner='offline'] {
@@ -45,6 +47,12 @@ export class AppComponent implements OnInit {
   private readonly webUpdates = inject(AppUpdatesService);
   private readonly push = inject(PushLifecycle);
   private readonly injector = inject(Injector);
+  /**
+   * Under a page's still picture the screens' outlet is made in a task after
+   * the root view, so that neither holds the page long (a route that comes
+   * before it is shown when it comes).
+   */
+  protected readonly outletShown = drawnInNextTask();
 
   constructor() {
     // Created with the app, so that a member's unread count is read at start.

@@ -22,15 +22,23 @@
     document.body.append(script);
   };
 
-  const start = () => {
-    if (started) return;
-    started = true;
-    for (const file of [main, ...preload]) {
+  // Each request costs the page a little work as it starts (about a millisecond on a slow
+  // phone): the preloads go out a few at a time, one task after the other, so that none holds the page.
+  const PRELOADS_PER_TASK = 6;
+  const addPreloads = (files) => {
+    for (const file of files.slice(0, PRELOADS_PER_TASK)) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
       link.href = file;
       document.head.append(link);
     }
+    if (files.length > PRELOADS_PER_TASK) setTimeout(() => addPreloads(files.slice(PRELOADS_PER_TASK)));
+  };
+
+  const start = () => {
+    if (started) return;
+    started = true;
+    addPreloads([main, ...preload]);
     const sheet = document.querySelector('link[rel="stylesheet"]');
     if (!sheet || sheet.sheet) {
       run();

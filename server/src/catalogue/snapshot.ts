@@ -1,4 +1,4 @@
-import { CompressedBody, ReplyCache } from '../http/compression.js';
+import { CompressedBody, ReplyCache, type CompressionEffort } from '../http/compression.js';
 import type { AppDb } from '../db/connection.js';
 import { commercesWithCategory } from './repository.js';
 import type { CommerceRow } from '../db/schema.js';
@@ -137,12 +137,13 @@ const COMMA = Buffer.from(',');
 export const REPLY_CACHE_BYTES = 48 * 1024 * 1024;
 
 /**
- * Brotli quality of the list replies: each is compressed once and then sent
- * from the cache, so a slower, tighter compression pays for itself (with
- * 5,000 commerces, about 60 ms once for a reply a fifth smaller than at the
- * quality of ordinary replies).
+ * Compression of the list replies: each is compressed once and then sent from
+ * the cache, so a slower, tighter compression pays for itself. With 5,000
+ * commerces, Brotli 7 takes about 60 ms once for a reply a fifth smaller than
+ * at the quality of ordinary replies, and gzip 9 about 50 ms for one 5 %
+ * smaller than at level 6.
  */
-export const LIST_BROTLI_QUALITY = 7;
+export const LIST_EFFORT: CompressionEffort = { brotli: 7, gzip: 9 };
 
 /** Room for the ready replies of single commerces (details, products) of one catalogue. */
 export const DETAIL_CACHE_BYTES = 24 * 1024 * 1024;
@@ -172,7 +173,7 @@ export class CatalogueSnapshot {
   /** `{"Data":[...]}` of every commerce in name order, made once. */
   readonly flatBody: Buffer;
   readonly size: number;
-  private readonly replies = new ReplyCache(REPLY_CACHE_BYTES, LIST_BROTLI_QUALITY);
+  private readonly replies = new ReplyCache(REPLY_CACHE_BYTES, LIST_EFFORT);
   private readonly details = new ReplyCache(DETAIL_CACHE_BYTES);
 
   constructor(entries: CatalogueEntry[]) {

@@ -70,23 +70,32 @@ export function varyOnEncoding(reply: FastifyReply): void {
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-function compress(body: Buffer, encoding: Encoding, brotliQuality: number): Promise<Buffer> {
+/** How hard a body is compressed: Brotli's quality and gzip's level. */
+export interface CompressionEffort {
+  brotli: number;
+  gzip: number;
+}
+
+/** The effort of ordinary replies, compressed as they are sent. */
+export const SENT_EFFORT: CompressionEffort = { brotli: BROTLI_QUALITY, gzip: GZIP_LEVEL };
+
+function compress(body: Buffer, encoding: Encoding, effort: CompressionEffort): Promise<Buffer> {
   if (encoding === 'br') {
     return brotli(body, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: brotliQuality,
+        [constants.BROTLI_PARAM_QUALITY]: effort.brotli,
         [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
         [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
       },
     });
   }
-  return gzipAsync(body, { level: GZIP_LEVEL });
+  return gzipAsync(body, { level: effort.gzip });
 }
 
 /**
  * One reply body with its compressed forms, each made on first demand (off
  * the event loop, in zlib's thread pool) and then kept. A body that is kept
- * and sent many times may take a higher Brotli quality: the cost is paid once.
+ * and sent many times may take a higher effort: the cost is paid once.
  */
 export class CompressedBody {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
@@ -94,7 +103,7 @@ export class CompressedBody {
 
   constructor(
     readonly raw: Buffer,
-    private readonly brotliQuality: number = BROTLI_QUALITY,
+    private readonly effort: CompressionEffort = SENT_EFFORT,
   ) {}
 
   /**
@@ -114,7 +123,7 @@ export class CompressedBody {
   as(encoding: Encoding): Promise<Buffer> {
     let made = this.encoded.get(encoding);
     if (!made) {
-      made = compress(this.raw, encoding, this.brotliQuality);
+      made = compress(this.raw, encoding, this.effort);
       // A failed compression is not kept: the next request tries again.
       made.catch(() => {
         if (this.encoded.get(encoding) === made) this.encoded.delete(encoding);
@@ -180,7 +189,7 @@ export class ReplyCache {
 
   constructor(
     private readonly maxBytes: number,
-    private readonly brotliQuality: number = BROTLI_QUALITY,
+    private readonly effort: CompressionEffort = SENT_EFFORT,
   ) {}
 
   get(key: string, make: () => Buffer): CompressedBody {
@@ -191,7 +200,7 @@ export class ReplyCache {
       this.entries.set(key, entry);
       return entry;
     }
-    entry = new CompressedBody(make(), this.brotliQuality);
+    entry = new CompressedBody(make(), this.effort);
     this.entries.set(key, entry);
     this.bytes += this.weight(entry);
     for (const [oldKey, old] of this.entries) {

@@ -1,4 +1,4 @@
-import { ApplicationRef, DestroyRef, Injectable, Injector, Signal, afterNextRender, inject, provideAppInitializer, signal } from '@angular/core';
+import { ApplicationRef, DestroyRef, Injectable, Injector, Signal, afterNextRender, computed, inject, provideAppInitializer, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { loadMoreIcons } from '../components/icon/icon.component';
@@ -54,26 +54,39 @@ export class FirstPaintHold {
 }
 
 /**
- * For a first screen that draws itself over two tasks under the still
- * picture: a signal that turns true in the next task, the picture kept up
- * until what it shows is drawn too. Without a picture (any later visit to the
- * screen) it is true at once. What it shows must come after everything drawn
- * before it, so that nothing moves: the browser counts a shift under the
- * picture too. Call it in an injection context.
+ * For a first screen that draws itself over several tasks under the still
+ * picture: a signal that counts the later parts drawn, one more each task, up
+ * to `parts`; the picture is kept up until the last of them is drawn. Without
+ * a picture (any later visit to the screen) it is `parts` at once. Each part
+ * is drawn in its own frame, and must come after everything drawn before it,
+ * so that nothing moves: the browser counts a shift under the picture too.
+ * Call it in an injection context.
  */
-export function drawnInNextTask(): Signal<boolean> {
-  const shown = signal(!firstPaintShown());
-  if (shown()) return shown.asReadonly();
+export function drawnOverTasks(parts: number): Signal<number> {
+  const shown = signal(firstPaintShown() ? 0 : parts);
+  if (shown() >= parts) return shown.asReadonly();
   const release = inject(FirstPaintHold).hold();
   const injector = inject(Injector);
   let destroyed = false;
-  inject(DestroyRef).onDestroy(() => (destroyed = true));
-  void nextTask().then(() => {
-    if (destroyed) return release();
-    shown.set(true);
-    afterNextRender(release, { injector });
+  // A screen that goes before it is all drawn holds the picture no longer.
+  inject(DestroyRef).onDestroy(() => {
+    destroyed = true;
+    release();
   });
+  const drawNext = async (): Promise<void> => {
+    await nextTask();
+    if (destroyed) return;
+    shown.update((n) => n + 1);
+    afterNextRender(() => (shown() < parts ? void drawNext() : release()), { injector });
+  };
+  void drawNext();
   return shown.asReadonly();
+}
+
+/** `drawnOverTasks` with one later part: true once it is drawn. */
+export function drawnInNextTask(): Signal<boolean> {
+  const shown = drawnOverTasks(1);
+  return computed(() => shown() >= 1);
 }
 
 /**

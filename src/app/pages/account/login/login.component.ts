@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,7 +6,7 @@ import { BackButtonComponent } from '../../../components/back-button/back-button
 import { FormFieldComponent } from '../../../components/form-field/form-field.component';
 import { OFFLINE_NOTES, OfflineNoteComponent } from '../../../components/offline-note/offline-note.component';
 import { PasswordToggleComponent } from '../../../components/form-field/password-toggle.component';
-import { drawnInNextTask } from '../../../core/first-paint';
+import { drawnOverTasks } from '../../../core/first-paint';
 import { controlState } from '../../../core/forms/form-state';
 import { FormMessages } from '../../../core/forms/messages';
 import { LogService } from '../../../core/log.service';
@@ -53,8 +53,13 @@ export class LoginComponent implements OnInit {
   /** A login needs the backend: offline, the button waits and a note says why. */
   protected readonly online = inject(NetworkService).online;
   protected readonly offlineNote = OFFLINE_NOTES.login;
-  /** Under the page's still picture, the form and what follows it are drawn in a task after the screen's top. */
-  protected readonly formShown = drawnInNextTask();
+  /**
+   * Under the page's still picture, the screen's top is drawn in one task,
+   * the form in the next, and what follows it in the one after.
+   */
+  private readonly partsShown = drawnOverTasks(2);
+  protected readonly formShown = computed(() => this.partsShown() >= 1);
+  protected readonly restShown = computed(() => this.partsShown() >= 2);
 
   async ngOnInit(): Promise<void> {
     try {

@@ -398,14 +398,18 @@ export class HomeMapView {
 
   static async create(element: HTMLElement, settings: MapSettings): Promise<HomeMapView> {
     const [L, images] = await Promise.all([loadLeaflet(), loadPinImages()]);
-    // Leaflet's code has just been evaluated; the map is made in a task of its own.
+    // Leaflet's code has just been evaluated; the map, its tiles and its pins are each made in a task
+    // of their own, so that the page answers between them.
     await nextTask();
     // Tiles show without fading in: a fade is a layer of its own per tile, and a frame that sets every tile's opacity.
     const map = L.map(element, { zoomControl: true, attributionControl: true, fadeAnimation: false }).setView([MAP_CENTER.latitude, MAP_CENTER.longitude], MAP_ZOOM);
     map.attributionControl.setPrefix(false);
+    await nextTask();
     L.tileLayer(settings.tileUrl, { attribution: settings.attribution, maxZoom: 19 }).addTo(map);
+    const sprite = await pinBitmap(images.icon, images.shadow);
+    await nextTask();
     const PinLayer = definePinLayer(L);
-    const pins = new (PinLayer as unknown as new (sprite: CanvasImageSource) => PinLayerApi)(await pinBitmap(images.icon, images.shadow));
+    const pins = new (PinLayer as unknown as new (sprite: CanvasImageSource) => PinLayerApi)(sprite);
     pins.addTo(map);
     const view = new HomeMapView(L, map, pins);
     map.on('click', (event: Leaflet.LeafletMouseEvent) => view.openPopupAt(event.layerPoint));

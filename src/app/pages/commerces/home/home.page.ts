@@ -9,7 +9,7 @@ import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.co
 import { HeaderComponent } from '../../../components/header/header.component';
 import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
 import { IconComponent } from '../../../components/icon/icon.component';
-import { drawnInNextTask, whenIdle } from '../../../core/first-paint';
+import { drawnOverTasks, whenIdle } from '../../../core/first-paint';
 import { LogService } from '../../../core/log.service';
 import { SessionStore } from '../../../core/session/session.store';
 import { StorageService } from '../../../core/storage.service';
@@ -130,11 +130,13 @@ export class HomePage implements OnInit, OnDestroy {
   @ViewChild('mapArea') private mapArea?: ElementRef<HTMLElement>;
 
   /**
-   * Under the page's still picture, the page draws its header, search bar and
-   * footer in one task and the rest in the next, so that neither holds the
-   * browser long.
+   * Under the page's still picture, the page draws its header in one task,
+   * its search bar and footer in the next, and the rest in the one after, so
+   * that none holds the browser long.
    */
-  protected readonly bodyShown = drawnInNextTask();
+  private readonly partsShown = drawnOverTasks(2);
+  protected readonly barShown = computed(() => this.partsShown() >= 1);
+  protected readonly bodyShown = computed(() => this.partsShown() >= 2);
 
   ngOnInit(): void {
     this.checkApiToken();

@@ -110,6 +110,23 @@ test.describe('home page for a visitor', () => {
     expect(order.firstScript).toBeGreaterThan(order.paint);
   });
 
+  test("the app's scripts are fetched only once the picture's own images have come", async ({ page }) => {
+    // The map picture is slow to come: the scripts must not take the network from it.
+    await page.route(/\/assets\/map\/preview-[\w-]+\.png$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await page.goto('/home');
+    await expect(commerceCards(page).first()).toBeVisible();
+    const order = await page.evaluate(() => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const picture = resources.find((r) => /\/assets\/map\/preview-/.test(r.name));
+      const scripts = resources.filter((r) => /\/(main|chunk)-[\w-]+\.js$/.test(r.name)).map((r) => r.startTime);
+      return { pictureCame: picture?.responseEnd ?? NaN, firstScript: Math.min(...scripts) };
+    });
+    expect(order.firstScript).toBeGreaterThan(order.pictureCame);
+  });
+
   for (const address of ['/home', '/login']) {
     test(`${address} is drawn under its still picture without shifting the page`, async ({ page }) => {
       // The browser counts a shift under the picture too: what the app draws in a later task must not move what it drew before.

@@ -1,7 +1,7 @@
 // Starts the app on a page that paints a still picture first (home/index.html,
 // login/index.html), in place of the build's own module script. The picture
 // paints without sharing the network with the scripts: once the browser has
-// painted it, every script of the first screen is fetched at once,
+// painted it with its images, every script of the first screen is fetched,
 // and the app runs as soon as the stylesheet has come too (a script added from
 // a script does not wait for stylesheets as the page's own scripts do).
 // A page that is not being shown draws no frames: it starts at once.
@@ -52,22 +52,51 @@
   if (document.visibilityState !== 'visible') {
     start();
   } else {
-    // In the task after the browser reports the picture's first contentful paint; a browser that
-    // reports no paints starts after a frame, and none waits more than a second.
-    const afterPaint = () => setTimeout(start);
+    // Once the browser reports the picture's first contentful paint, and the picture's own images
+    // have come (the page's load event: nothing else is fetched before) and are on screen: the
+    // browser reports the picture's largest part painted after they came, or, when that part was
+    // painted before (a heading), three frames have gone by. A browser that reports no paints goes
+    // by the frames alone, and none waits more than a second.
+    const whenOnScreen = () => {
+      const navigation = performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+      const loadedAt = (navigation && navigation.loadEventStart) || performance.now();
+      let observer = null;
+      let done = false;
+      const go = () => {
+        if (done) return;
+        done = true;
+        if (observer) observer.disconnect();
+        setTimeout(start);
+      };
+      try {
+        observer = new PerformanceObserver((list) => {
+          if (list.getEntries().some((entry) => entry.startTime >= loadedAt)) go();
+        });
+        observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      } catch {
+        observer = null;
+      }
+      let frames = 0;
+      const frame = () => (++frames >= 3 ? go() : requestAnimationFrame(frame));
+      requestAnimationFrame(frame);
+    };
+    const afterLoad = () => {
+      if (document.readyState === 'complete') whenOnScreen();
+      else window.addEventListener('load', whenOnScreen, { once: true });
+    };
     const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
     if (painted()) {
-      afterPaint();
+      afterLoad();
     } else {
       try {
         const observer = new PerformanceObserver(() => {
           if (!painted()) return;
           observer.disconnect();
-          afterPaint();
+          afterLoad();
         });
         observer.observe({ type: 'paint', buffered: true });
       } catch {
-        requestAnimationFrame(afterPaint);
+        afterLoad();
       }
     }
     setTimeout(start, 1000);

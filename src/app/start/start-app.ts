@@ -22,11 +22,15 @@ const appConfig: ApplicationConfig = {
     // The first navigation is started below, in a task after the root view's.
     provideRouter(routes, withNavigationErrorHandler(handleNavigationError), withDisabledInitialNavigation()),
     provideHttpClient(withXhr(), withInterceptors([apiInterceptor])),
-    // The session service comes first: it seeds the auth-state signal from the stored token.
-    provideAppInitializer(() => void inject(AuthService)),
+    // The session service comes before any view: it seeds the auth-state signal from the stored token.
+    // It is made in a task after Ionic's and the router's set-up.
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      return nextTask().then(() => void injector.get(AuthService));
+    }),
     provideFirstPaintHandOver(),
-    // The root view is made in a task after the start-up services', so that neither holds the page long.
-    provideAppInitializer(() => nextTask()),
+    // The root view is made in a task after the session service's, so that none of them holds the page long.
+    provideAppInitializer(() => nextTask().then(nextTask)),
     // Tickets kept on the device go out at start and whenever the network comes back; loaded apart from the
     // first screen, and started once that screen is drawn and the browser is idle.
     provideAppInitializer(() => {
@@ -46,9 +50,9 @@ const appConfig: ApplicationConfig = {
 };
 
 /**
- * Starts the app over tasks, so that the page answers between them: its
- * services in one, its root view in the next, and the first screen's
- * navigation in one more.
+ * Starts the app over tasks, so that the page answers between them: Ionic's
+ * and the router's set-up in one, the session service in the next, its root
+ * view after that, and the first screen's navigation in one more.
  */
 export async function startApp(): Promise<void> {
   const app = await bootstrapApplication(AppComponent, appConfig);

@@ -55,11 +55,13 @@ export class LoginComponent implements OnInit {
   protected readonly offlineNote = OFFLINE_NOTES.login;
   /**
    * Under the page's still picture, the screen's top is drawn in one task,
-   * the form in the next, and what follows it in the one after.
+   * then one task each: the form with its first field, the rest of the form,
+   * and what follows the form.
    */
-  private readonly partsShown = drawnOverTasks(2);
+  private readonly partsShown = drawnOverTasks(3);
   protected readonly formShown = computed(() => this.partsShown() >= 1);
-  protected readonly restShown = computed(() => this.partsShown() >= 2);
+  protected readonly fieldsShown = computed(() => this.partsShown() >= 2);
+  protected readonly restShown = computed(() => this.partsShown() >= 3);
 
   async ngOnInit(): Promise<void> {
     try {

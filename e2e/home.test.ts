@@ -127,6 +127,32 @@ test.describe('home page for a visitor', () => {
     expect(order.firstScript).toBeGreaterThan(order.pictureCame);
   });
 
+  test("the map's code is fetched only once the app has drawn the first cards", async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('app-root ul.cards:not([aria-hidden]) app-commerce-card img[alt^="Logo de "]')) return;
+        (window as unknown as { cardsAt: number }).cardsAt = performance.now();
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    // The map's script is the one that carries Leaflet.
+    const mapScripts: string[] = [];
+    page.on('response', async (response) => {
+      if (!/\/chunk-[\w-]+\.js$/.test(response.url())) return;
+      const body = await response.text().catch(() => '');
+      if (body.includes('leaflet-container')) mapScripts.push(new URL(response.url()).pathname);
+    });
+    await page.goto('/home');
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    await expect.poll(() => mapScripts.length).toBeGreaterThan(0);
+    const order = await page.evaluate((names) => {
+      const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => names.includes(new URL(r.name).pathname));
+      return { cardsAt: (window as unknown as { cardsAt?: number }).cardsAt ?? NaN, mapFetchedAt: Math.min(...fetched.map((r) => r.startTime)) };
+    }, mapScripts);
+    expect(order.mapFetchedAt).toBeGreaterThan(order.cardsAt);
+  });
+
   for (const address of ['/home', '/login']) {
     test(`${address} is drawn under its still picture without shifting the page`, async ({ page }) => {
       // The browser counts a shift under the picture too: what the app draws in a later task must not move what it drew before.

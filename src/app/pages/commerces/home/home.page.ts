@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, WritableSignal, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, Injector, OnDestroy, OnInit, ViewChild, WritableSignal, afterNextRender, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
@@ -9,7 +9,7 @@ import { FooterNavComponent } from '../../../components/footer-nav/footer-nav.co
 import { HeaderComponent } from '../../../components/header/header.component';
 import { SearchBarComponent } from '../../../components/search-bar/search-bar.component';
 import { IconComponent } from '../../../components/icon/icon.component';
-import { drawnOverTasks, whenIdle } from '../../../core/first-paint';
+import { FirstPaintHold, drawnOverTasks, whenIdle } from '../../../core/first-paint';
 import { LogService } from '../../../core/log.service';
 import { SessionStore } from '../../../core/session/session.store';
 import { StorageService } from '../../../core/storage.service';
@@ -77,6 +77,8 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly toast = inject(ToastService);
   private readonly log = inject(LogService);
+  private readonly firstPaint = inject(FirstPaintHold);
+  private readonly injector = inject(Injector);
   private loading?: Subscription;
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -349,10 +351,12 @@ export class HomePage implements OnInit, OnDestroy {
 
   /**
    * The map's code, fetched the first time once the screen has drawn what it
-   * has (the cards show without waiting for the map's script).
+   * has, all of its first parts and the cards of the list just come, and the
+   * browser is idle: the cards show without waiting for the map's script.
    */
   private async loadMapModule(): Promise<typeof import('./home-map')> {
     if (!this.mapModule) {
+      await new Promise<void>((resolve) => this.firstPaint.whenReleased(() => afterNextRender(() => resolve(), { injector: this.injector })));
       await new Promise<void>((resolve) =>
         typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 300 }) : setTimeout(resolve, 50),
       );

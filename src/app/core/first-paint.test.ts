@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, afterEveryRender, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FIRST_PAINT_ID, FirstPaintHold, drawnOverTasks } from './first-paint';
 
@@ -27,6 +27,7 @@ describe('FirstPaintHold', () => {
   });
 });
 
+/** Draws a top at once and two later parts, and notes what each frame shows. */
 @Component({
   selector: 'app-parts-probe',
   template: `<p class="top">top</p>
@@ -39,6 +40,19 @@ describe('FirstPaintHold', () => {
 })
 class PartsProbeComponent {
   readonly parts = drawnOverTasks(2);
+  readonly frames: string[] = [];
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  constructor() {
+    afterEveryRender(() => {
+      const now = this.drawn();
+      if (this.frames.at(-1) !== now) this.frames.push(now);
+    });
+  }
+
+  drawn(): string {
+    return [...this.host.querySelectorAll('p')].map((p) => p.className).join(' ');
+  }
 }
 
 describe('drawnOverTasks', () => {
@@ -54,39 +68,36 @@ describe('drawnOverTasks', () => {
     document.body.append(picture);
   }
 
-  /** What the probe has drawn, and whether the picture may go, after each of the next tasks. */
-  async function drawnOverNextTasks(tasks: number): Promise<string[]> {
+  /**
+   * What each frame of the probe showed, whether the picture was let go as the
+   * probe was made, and what was drawn when it was let go (null: it was not).
+   */
+  async function drawProbe(): Promise<{ frames: string[]; releasedAtOnce: boolean; atHandOver: string | null }> {
     const fixture = TestBed.createComponent(PartsProbeComponent);
-    fixture.detectChanges();
-    const holds = TestBed.inject(FirstPaintHold);
-    let handedOver = false;
-    const seen: string[] = [];
-    const look = () => {
-      holds.whenReleased(() => (handedOver = true));
-      const drawn = [...fixture.nativeElement.querySelectorAll('p')].map((p: Element) => p.className).join(' ');
-      seen.push(`${drawn}${handedOver ? ' / handed over' : ''}`);
-    };
-    look();
-    for (let i = 0; i < tasks; i++) {
+    const probe = fixture.componentInstance;
+    let atHandOver: string | null = null;
+    TestBed.inject(FirstPaintHold).whenReleased(() => (atHandOver = probe.drawn()));
+    const releasedAtOnce = atHandOver !== null;
+    for (let task = 0; task < 10 && probe.frames.at(-1) !== 'top middle bottom'; task++) {
       await new Promise((resolve) => setTimeout(resolve));
       await fixture.whenStable();
-      look();
     }
-    return seen;
+    await fixture.whenStable();
+    return { frames: probe.frames, releasedAtOnce, atHandOver };
   }
 
-  it('under the picture, draws one part more each task and lets the picture go only after the last', async () => {
+  it('under the picture, draws one part more each frame and lets the picture go only after the last', async () => {
     showPicture();
-    const seen = await drawnOverNextTasks(3);
-    expect(seen[0]).toBe('top');
-    expect(seen).toContain('top middle');
-    expect(seen.at(-1)).toBe('top middle bottom / handed over');
-    expect(seen.filter((s) => s.endsWith('handed over')).every((s) => s === 'top middle bottom / handed over')).toBe(true);
+    const { frames, releasedAtOnce, atHandOver } = await drawProbe();
+    expect(frames).toEqual(['top', 'top middle', 'top middle bottom']);
+    expect(releasedAtOnce).toBe(false);
+    expect(atHandOver).toBe('top middle bottom');
   });
 
-  it('without a picture, draws everything at once and holds nothing', async () => {
-    const seen = await drawnOverNextTasks(0);
-    expect(seen).toEqual(['top middle bottom / handed over']);
+  it('without a picture, draws everything in the first frame and holds nothing', async () => {
+    const { frames, releasedAtOnce } = await drawProbe();
+    expect(frames).toEqual(['top middle bottom']);
+    expect(releasedAtOnce).toBe(true);
   });
 
   it('a screen that goes before it is drawn lets the picture go', async () => {

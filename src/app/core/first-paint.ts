@@ -51,6 +51,11 @@ export class FirstPaintHold {
     if (this.holds === 0) next();
     else this.waiting.push(next);
   }
+
+  /** Runs `next` after the frame that follows the release: the first screen, all of it, is on screen. */
+  afterDrawn(next: () => void, injector: Injector): void {
+    this.whenReleased(() => afterNextRender(next, { injector }));
+  }
 }
 
 /**
@@ -73,13 +78,14 @@ export function drawnOverTasks(parts: number): Signal<number> {
     destroyed = true;
     release();
   });
+  // Each part in the task after the frame that drew what comes before it, the screen's top first.
   const drawNext = async (): Promise<void> => {
     await nextTask();
     if (destroyed) return;
     shown.update((n) => n + 1);
     afterNextRender(() => (shown() < parts ? void drawNext() : release()), { injector });
   };
-  void drawNext();
+  afterNextRender(() => void drawNext(), { injector });
   return shown.asReadonly();
 }
 
@@ -108,15 +114,10 @@ export function provideFirstPaintHandOver() {
         take(1),
       )
       .subscribe(() =>
-        holds.whenReleased(() =>
-          afterNextRender(
-            () => {
-              document.getElementById(FIRST_PAINT_ID)?.remove();
-              whenIdle(() => void loadMoreIcons().catch(() => undefined));
-            },
-            { injector },
-          ),
-        ),
+        holds.afterDrawn(() => {
+          document.getElementById(FIRST_PAINT_ID)?.remove();
+          whenIdle(() => void loadMoreIcons().catch(() => undefined));
+        }, injector),
       );
   });
 }

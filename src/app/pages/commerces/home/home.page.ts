@@ -1,4 +1,4 @@
-import { Component, ElementRef, Injector, OnDestroy, OnInit, ViewChild, WritableSignal, afterNextRender, computed, inject, signal } from '@angular/core';
+import { Component, ElementRef, Injector, OnDestroy, OnInit, ViewChild, WritableSignal, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
@@ -356,7 +356,7 @@ export class HomePage implements OnInit, OnDestroy {
    */
   private async loadMapModule(): Promise<typeof import('./home-map')> {
     if (!this.mapModule) {
-      await new Promise<void>((resolve) => this.firstPaint.whenReleased(() => afterNextRender(() => resolve(), { injector: this.injector })));
+      await new Promise<void>((resolve) => this.firstPaint.afterDrawn(resolve, this.injector));
       await new Promise<void>((resolve) =>
         typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 300 }) : setTimeout(resolve, 50),
       );

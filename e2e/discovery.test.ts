@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { commerceCards, cardLogoAlts, loginAs, logoAlt, nextCatalogueReply, toasts } from './support/app';
+import { cardTexts, commerceCards, cardLogoAlts, loginAs, logoAlt, nextCatalogueReply, toasts } from './support/app';
 import { DEFAULT_POSITION, DEMO_MEMBER } from './support/demo-member';
 import {
   api,
@@ -125,6 +125,35 @@ test.describe('home map', () => {
       .toEqual({ overlaps: false, inside: true });
   });
 
+  test('each zoom with the buttons ends with tiles of the new level alone, covering the whole map', async ({ page }) => {
+    const commerces = await openHome(page);
+    await expectPins(page, commerces.filter(hasPosition).length);
+    const map = homeMap(page).area;
+    // Whether a zoom is still going on (Leaflet ignores the buttons meanwhile), the zoom levels of the loaded
+    // tiles that show inside the map, and whether they cover its corners and centre.
+    const shown = () =>
+      map.evaluate((area) => {
+        const box = area.getBoundingClientRect();
+        const tiles = [...area.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')]
+          .map((tile) => ({ zoom: Number(/\/tiles\/(\d+)\//.exec(tile.src)?.[1]), rect: tile.getBoundingClientRect() }))
+          .filter(({ rect }) => rect.right > box.left && rect.left < box.right && rect.bottom > box.top && rect.top < box.bottom);
+        const points = [
+          [box.left + 1, box.top + 1],
+          [box.right - 1, box.top + 1],
+          [box.left + 1, box.bottom - 1],
+          [box.right - 1, box.bottom - 1],
+          [(box.left + box.right) / 2, (box.top + box.bottom) / 2],
+        ];
+        const covered = points.every(([x, y]) => tiles.some(({ rect }) => x >= rect.left && x < rect.right && y >= rect.top && y < rect.bottom));
+        return { zooming: area.querySelector('.leaflet-zoom-anim') !== null, levels: [...new Set(tiles.map((t) => t.zoom))].sort(), covered };
+      });
+    await expect.poll(shown).toEqual({ zooming: false, levels: [13], covered: true });
+    for (const [button, zoom] of [['Zoom in', 14], ['Zoom in', 15], ['Zoom out', 14], ['Zoom out', 13]] as const) {
+      await map.locator(`.leaflet-control-zoom a[title="${button}"]`).click();
+      await expect.poll(shown, `after "${button}"`).toEqual({ zooming: false, levels: [zoom], covered: true });
+    }
+  });
+
   test('a chip filters the cards and the pins', async ({ page }) => {
     const commerces = await openHome(page);
     await expectPins(page, commerces.filter(hasPosition).length);
@@ -144,7 +173,7 @@ test.describe('distance order', () => {
     await page.getByRole('button', { name: 'Ordenar por cercanía' }).click();
     await expect(toasts(page).filter({ hasText: 'Comercios ordenados por cercanía' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ordenado por cercanía' })).toBeVisible();
-    const texts = await commerceCards(page).allInnerTexts();
+    const texts = await cardTexts(page);
     const labels = texts.map((t) => /(\d+(?:\.\d)? (?:m|km))/.exec(t)?.[1]);
     const placed = commerces.filter(hasPosition);
     const labelled = labels.filter((l): l is string => !!l);
@@ -164,7 +193,7 @@ test.describe('distance order', () => {
     await expect(toasts(page).filter({ hasText: 'Orden original restaurado' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ordenar por cercanía' })).toBeVisible();
     expect(await cardLogoAlts(page)).toEqual(commerces.map(logoAlt));
-    expect((await commerceCards(page).allInnerTexts()).some((t) => /\d (?:m|km)\b/.test(t))).toBe(false);
+    expect((await cardTexts(page)).some((t) => /\d (?:m|km)\b/.test(t))).toBe(false);
   });
 
   test.describe('with the location refused', () => {

@@ -48,6 +48,25 @@ export function commerceCards(page: Page): Locator {
     .filter({ has: page.getByRole('img', { name: /^Logo de / }) });
 }
 
+/**
+ * The texts of each card, one line per piece of text, in screen order. Read from the
+ * page's text rather than as rendered (`innerText`): the grid does not render the cards
+ * out of sight, and a card not rendered has no rendered text.
+ */
+export function cardTexts(page: Page): Promise<string[]> {
+  return commerceCards(page).evaluateAll((cards) =>
+    cards.map((card) => {
+      const lines: string[] = [];
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.nodeValue?.trim();
+        if (text) lines.push(text);
+      }
+      return lines.join('\n');
+    }),
+  );
+}
+
 /** The logo texts of the cards on screen, in screen order, once the home has drawn all the cards of its first page. */
 export async function cardLogoAlts(page: Page): Promise<string[]> {
   await expect(page.locator('ul.cards[aria-busy="true"]')).toHaveCount(0);

@@ -405,7 +405,7 @@ export class HomeMapView {
     const map = L.map(element, { zoomControl: true, attributionControl: true, fadeAnimation: false }).setView([MAP_CENTER.latitude, MAP_CENTER.longitude], MAP_ZOOM);
     map.attributionControl.setPrefix(false);
     await nextTask();
-    L.tileLayer(settings.tileUrl, { attribution: settings.attribution, maxZoom: 19 }).addTo(map);
+    tilesAfterZoomStarts(L.tileLayer(settings.tileUrl, { attribution: settings.attribution, maxZoom: 19 })).addTo(map);
     const sprite = await pinBitmap(images.icon, images.shadow);
     await nextTask();
     const PinLayer = definePinLayer(L);
@@ -481,6 +481,33 @@ export class HomeMapView {
     this.sizeWatch?.disconnect();
     this.map.remove();
   }
+}
+
+/** The parts of Leaflet's tile layer (its `GridLayer` internals, without types) that a zoom's start goes through. */
+interface ZoomingTiles {
+  _map?: Leaflet.Map;
+  _animateZoom(e: Leaflet.ZoomAnimEvent): void;
+  _setView(center: Leaflet.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean): void;
+  _setZoomTransforms(center: Leaflet.LatLng, zoom: number): void;
+}
+
+/**
+ * Leaflet starts a zoom's animation and makes all the tiles of the new zoom
+ * level in one frame. Here the frame only sets the tiles already shown
+ * moving; the new level's tiles are made in the task after it, and come in
+ * under the moving ones as Leaflet's would.
+ */
+export function tilesAfterZoomStarts<T extends Leaflet.TileLayer>(layer: T): T {
+  const tiles = layer as unknown as ZoomingTiles;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  tiles._animateZoom = function (this: ZoomingTiles, e: Leaflet.ZoomAnimEvent) {
+    this._setZoomTransforms(e.center, e.zoom);
+    clearTimeout(pending);
+    pending = setTimeout(() => {
+      if (this._map) this._setView(e.center, e.zoom, true, e.noUpdate);
+    }, 0);
+  };
+  return layer;
 }
 
 /** Whether an element is out of the layout (it or a parent is `display: none`): a map there has no size. */

@@ -107,7 +107,7 @@ export class HomePage implements OnInit, OnDestroy {
   /** The pins on the map: the member's first, then one per commerce with a position. */
   allMarkers: MapPin[] = [];
 
-  /** What the search bar holds (the term is taken from it after the settling time). */
+  /** The search bar's text as the screen last set it: a restored term, the settled text, or empty after a clear. */
   protected readonly barText = signal('');
   protected readonly cardLimit = signal(CARD_PAGE);
   protected readonly visibleCards = computed(() => this.filteredShopsForCards().slice(0, this.cardLimit()));
@@ -475,13 +475,18 @@ export class HomePage implements OnInit, OnDestroy {
 
   // ---------------------------------------------------------------- search
 
-  /** A change of the bar's text: the search runs once the bar has settled. */
+  /**
+   * A change of the bar's text: the search runs once the bar has settled.
+   * The bar shows what is typed by itself; the screen takes the text only
+   * then, so that a keystroke does not draw the screen again.
+   */
   protected onSearchInput(text: string): void {
-    this.barText.set(text);
     if (this.searchTimer) clearTimeout(this.searchTimer);
     this.searchTimer = setTimeout(() => {
       this.searchTimer = null;
-      if (!this.destroyed) this.search(text);
+      if (this.destroyed) return;
+      this.barText.set(text);
+      this.search(text);
     }, SEARCH_DELAY_MS);
   }
 

@@ -154,6 +154,16 @@ test.describe('home map', () => {
     }
   });
 
+  test.describe('on a high-density screen', () => {
+    test.use({ deviceScaleFactor: 2 });
+    test('the tiles come twice as sharp, in their usual place', async ({ page }) => {
+      await openHome(page);
+      const tile = homeMap(page).area.locator('img.leaflet-tile-loaded').first();
+      await expect(tile).toHaveAttribute('src', /\/tiles\/13\/\d+\/\d+@2x\.png$/);
+      expect(await tile.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.getBoundingClientRect().width])).toEqual([512, 256]);
+    });
+  });
+
   test('a chip filters the cards and the pins', async ({ page }) => {
     const commerces = await openHome(page);
     await expectPins(page, commerces.filter(hasPosition).length);

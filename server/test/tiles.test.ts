@@ -58,7 +58,30 @@ describe('map tiles', () => {
     expect(again.statusCode).toBe(304);
   });
 
+  it('serves the same tile twice as sharp at @2x: 512 × 512, each pixel of the plain tile drawn as two by two', async () => {
+    const plain = decodePng((await s.app.inject({ method: 'GET', url: '/tiles/15/15145/13625.png' })).rawPayload);
+    const res = await s.app.inject({ method: 'GET', url: '/tiles/15/15145/13625@2x.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    const sharp = decodePng(res.rawPayload);
+    expect([sharp.width, sharp.height]).toEqual([512, 512]);
+    // The sharp tile's pixel (2x, 2y) stands where the plain tile's (x, y) does: the same streets and blocks.
+    let same = 0;
+    let samples = 0;
+    for (let y = 0; y < 256; y += 5) {
+      for (let x = 0; x < 256; x += 5) {
+        samples++;
+        if (sharp.pixel(2 * x, 2 * y).join() === plain.pixel(x, y).join()) same++;
+      }
+    }
+    expect(same).toBe(samples);
+    // Its own tag: a client never takes one size for the other.
+    const other = await s.app.inject({ method: 'GET', url: '/tiles/15/15145/13625.png' });
+    expect(res.headers.etag).not.toBe(other.headers.etag);
+  });
+
   it.each([
+    ['a sharper tile than @2x', '/tiles/3/1/1@3x.png'],
     ['a column past the edge of its zoom', '/tiles/2/4/0.png'],
     ['a row past the edge', '/tiles/0/0/1.png'],
     ['a zoom beyond the deepest', '/tiles/20/0/0.png'],

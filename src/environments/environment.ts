@@ -11,8 +11,9 @@ export const environment: Environment = {
   googleMapsApiKey: '',
   versions: { ios: '1.30', android: '1.0.30' },
   position: { lat: 29.00093, lng: -13.613 },
-  // The reference backend draws demo tiles of its own, so the map needs no outside network.
-  map: { tileUrl: '/tiles/{z}/{x}/{y}.png', attribution: 'Mapa de demostración de Zorvi Card' },
+  // The reference backend draws demo tiles of its own, so the map needs no outside network; `{r}` asks
+  // for its tiles twice as sharp (`@2x`) on high-density screens.
+  map: { tileUrl: '/tiles/{z}/{x}/{y}{r}.png', attribution: 'Mapa de demostración de Zorvi Card' },
   appStoreUrl: 'https://apps.apple.com/app/zorvi-card/id0000000000',
   playStoreUrl: 'https://play.google.com/store/apps/details?id=card.zorvi.app',
   newsShareUrl: '/news-details/',

@@ -4,24 +4,27 @@ import { notFound } from '../http/errors.js';
 import { MSG } from '../messages.js';
 import { isTile, renderTile } from './tiles.js';
 
-const TILE_FILE = /^(\d{1,7})\.png$/;
+/** `{y}.png`, or `{y}@2x.png` for the tile of high-density screens. */
+const TILE_FILE = /^(\d{1,7})(@2x)?\.png$/;
 const SEGMENT = /^\d{1,7}$/;
 const CACHE_LIMIT = 4000;
 
-/** The demo map's tiles at `/tiles/{z}/{x}/{y}.png`, rendered once and kept in memory. */
+/** The demo map's tiles at `/tiles/{z}/{x}/{y}.png` (and `{y}@2x.png`, twice as sharp), rendered once and kept in memory. */
 export async function tileRoutes(app: FastifyInstance): Promise<void> {
   const cache = new Map<string, { body: Buffer; etag: string }>();
 
   app.get<{ Params: { z: string; x: string; file: string } }>('/tiles/:z/:x/:file', async (request, reply) => {
     const { z, x, file } = request.params;
-    const y = TILE_FILE.exec(file)?.[1];
+    const match = TILE_FILE.exec(file);
+    const y = match?.[1];
     if (!SEGMENT.test(z) || !SEGMENT.test(x) || y === undefined || !isTile(Number(z), Number(x), Number(y))) {
       throw notFound(MSG.tileNotFound);
     }
-    const key = `${Number(z)}/${Number(x)}/${Number(y)}`;
+    const scale = match?.[2] ? 2 : 1;
+    const key = `${Number(z)}/${Number(x)}/${Number(y)}@${scale}`;
     let entry = cache.get(key);
     if (!entry) {
-      const body = renderTile(Number(z), Number(x), Number(y));
+      const body = renderTile(Number(z), Number(x), Number(y), scale);
       entry = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
       if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value!);
       cache.set(key, entry);

@@ -42,19 +42,23 @@ function hash(a: number, b: number): number {
   return (h ^ (h >>> 12)) >>> 0;
 }
 
+/** The pixel densities a tile is drawn at: 1 for 256 × 256, 2 for the 512 × 512 tile of high-density screens. */
+export type TileScale = 1 | 2;
+
 /**
  * Draws tile z/x/y. The pattern is laid out in world pixels at that zoom, so
  * neighbouring tiles join up: streets every 128 world pixels (avenues every
- * 512), some blocks green, and sea south-west of a diagonal coast line.
+ * 512), some blocks green, and sea south-west of a diagonal coast line. At
+ * scale 2 the same tile is drawn with two pixels a world pixel each way.
  */
-export function renderTile(z: number, x: number, y: number): Buffer {
-  const size = TILE_SIZE;
+export function renderTile(z: number, x: number, y: number, scale: TileScale = 1): Buffer {
+  const size = TILE_SIZE * scale;
   const rgb = new Uint8Array(size * size * 3);
-  const world = size * 2 ** z;
+  const world = TILE_SIZE * 2 ** z;
   for (let py = 0; py < size; py++) {
-    const wy = y * size + py;
+    const wy = y * TILE_SIZE + py / scale;
     for (let px = 0; px < size; px++) {
-      const wx = x * size + px;
+      const wx = x * TILE_SIZE + px / scale;
       // A gently waving coast across the world, in relative units, so it sits at the same place at every zoom.
       const u = wx / world;
       const v = wy / world;

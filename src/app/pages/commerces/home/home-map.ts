@@ -497,7 +497,7 @@ interface ZoomingTiles {
  * moving; the new level's tiles are made in the task after it, and come in
  * under the moving ones as Leaflet's would.
  */
-export function tilesAfterZoomStarts<T extends Leaflet.TileLayer>(layer: T): T {
+function tilesAfterZoomStarts<T extends Leaflet.TileLayer>(layer: T): T {
   const tiles = layer as unknown as ZoomingTiles;
   let pending: ReturnType<typeof setTimeout> | undefined;
   tiles._animateZoom = function (this: ZoomingTiles, e: Leaflet.ZoomAnimEvent) {

@@ -205,6 +205,19 @@ test.describe('home page for a visitor', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('a card further down the list is drawn with its whole shadow, below it too', async ({ page }) => {
+    await openHome(page, '/home');
+    const card = commerceCards(page).nth(6);
+    await card.scrollIntoViewIfNeeded();
+    const box = (await card.boundingBox())!;
+    // One pixel a few pixels under the card's bottom edge, in the middle: in its shadow.
+    const under = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height + 4), width: 1, height: 1 };
+    const withShadow = await page.screenshot({ clip: under });
+    await card.evaluate((element) => (element.style.boxShadow = 'none'));
+    const withoutShadow = await page.screenshot({ clip: under });
+    expect(withShadow.equals(withoutShadow), 'the shadow shows under the card').toBe(false);
+  });
+
   test('an address that matches no screen opens the home page', async ({ page }) => {
     const commerces = await openHome(page, '/no-such-page/42');
     await expect(page).toHaveURL(/\/home$/);

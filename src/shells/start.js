@@ -54,9 +54,9 @@
   } else {
     // Once the browser reports the picture's first contentful paint, and the picture's own images
     // have come (the page's load event: nothing else is fetched before) and are on screen: the
-    // browser reports the picture's largest part painted after they came, or, when that part was
-    // painted before (a heading), three frames have gone by. A browser that reports no paints goes
-    // by the frames alone, and none waits more than a second.
+    // browser reports the picture's largest part painted after they came, or three frames have gone
+    // by, whichever is first (a largest part painted before them, a heading, is not reported again).
+    // A browser that reports no paints goes by the frames alone, and none waits more than a second.
     const whenOnScreen = () => {
       const navigation = performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
       const loadedAt = (navigation && navigation.loadEventStart) || performance.now();

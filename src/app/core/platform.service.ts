@@ -6,6 +6,13 @@ interface NativeBridge {
   getPlatform?: () => string;
 }
 
+/** The platform that the native shell's bridge reports; 'web' where there is none. */
+export function bridgePlatform(): AppPlatform {
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+  const name = bridge?.getPlatform?.();
+  return name === 'ios' || name === 'android' ? name : 'web';
+}
+
 /**
  * Which platform the build runs on, asked at run time. The native shells put
  * their bridge on `window.Capacitor` before the app starts, so asking needs no
@@ -16,10 +23,7 @@ export class PlatformService {
   private override: AppPlatform | null = null;
 
   get platform(): AppPlatform {
-    if (this.override) return this.override;
-    const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
-    const name = bridge?.getPlatform?.();
-    return name === 'ios' || name === 'android' ? name : 'web';
+    return this.override ?? bridgePlatform();
   }
 
   is(platform: AppPlatform): boolean {

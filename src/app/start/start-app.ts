@@ -3,12 +3,12 @@ import { ApplicationConfig, Injector, afterNextRender, inject, isDevMode, provid
 import { bootstrapApplication } from '@angular/platform-browser';
 import { RouteReuseStrategy, Router, provideRouter, withDisabledInitialNavigation, withNavigationErrorHandler } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from '../app.component';
 import { routes } from '../app.routes';
 import { apiInterceptor } from '../core/api.interceptor';
 import { nextTask, provideFirstPaintHandOver, whenIdle } from '../core/first-paint';
+import { bridgePlatform } from '../core/platform.service';
 import { provideIonic } from '../core/ionic/provide-ionic';
 import { handleNavigationError } from '../core/network/chunk-reload';
 import { AuthService } from '../services/auth.service';
@@ -41,9 +41,10 @@ const appConfig: ApplicationConfig = {
       );
     }),
     // The web build keeps itself, the catalogue and the member's replies on the device (ngsw-config.json);
-    // the native builds carry their files in the app. Registered once start-up settles, not to slow the first paint.
+    // the native builds carry their files in the app (their bridge says so: no Capacitor code in the start). Registered
+    // once start-up settles, not to slow the first paint.
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      enabled: !isDevMode() && bridgePlatform() === 'web',
       registrationStrategy: 'registerWhenStable:10000',
     }),
   ],

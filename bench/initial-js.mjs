@@ -1,7 +1,9 @@
 // Initial JavaScript of the home page against a blank Ionic Angular page built
 // by the same toolchain and served by the same backend: the gzip size (level 9)
-// of every script fetched until the page shows its content, median of three
-// loads each. Ratio home / blank.
+// of every script that the page asked for before its first screen was on the
+// page, median of three loads each. Ratio home / blank. Scripts asked for once
+// the first screen is there (code that the app loads when idle) are counted
+// apart: whether they were asked for by the time the bench looks is a race.
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -34,10 +36,27 @@ export function buildBlankApp() {
 }
 
 /**
- * Opens `url` on a phone-sized page and sums the gzip sizes of the scripts it
- * fetched by the time `ready(page)` resolves.
+ * In the page, before its own scripts: the time (performance.now()) at which
+ * an element matching `selector` first went into the document, on
+ * `window.__firstScreenAt`. `text`, when given, must be the element's text.
  */
-async function scriptBytes(browser, url, ready) {
+function watchFirstScreen({ selector, text }) {
+  const found = () => [...document.querySelectorAll(selector)].some((el) => text === undefined || el.textContent.trim() === text);
+  const observer = new MutationObserver(() => {
+    if (window.__firstScreenAt === undefined && found()) {
+      window.__firstScreenAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * Opens `url` on a phone-sized page and, once `ready(page)` resolves, sums the
+ * gzip sizes of the scripts that the page asked for before `firstScreen` (see
+ * `watchFirstScreen`) went into the document.
+ */
+async function scriptBytes(browser, url, firstScreen, ready) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -48,6 +67,7 @@ async function scriptBytes(browser, url, ready) {
     serviceWorkers: 'block',
   });
   try {
+    await context.addInitScript(watchFirstScreen, firstScreen);
     const page = await context.newPage();
     const bodies = new Map();
     page.on('response', (response) => {
@@ -59,15 +79,28 @@ async function scriptBytes(browser, url, ready) {
     });
     await page.goto(url);
     await ready(page);
-    const fetched = [...bodies];
+    // Every script asked for before the first screen has come by the time the page is quiet.
+    await page.waitForLoadState('networkidle', { timeout: 30_000 });
+    const { at, asked } = await page.evaluate(() => ({
+      at: window.__firstScreenAt,
+      asked: performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, startTime: entry.startTime })),
+    }));
+    if (at === undefined) throw new Error(`${url}: the first screen showed, but its element was not seen going into the page`);
+    const before = new Set(asked.filter((entry) => entry.startTime <= at).map((entry) => entry.name));
+    for (const name of before) {
+      if (/\.m?js(\?|$)/.test(new URL(name).pathname) && !bodies.has(name)) throw new Error(`${name} was asked for before the first screen, but no reply was seen`);
+    }
     const files = [];
-    for (const [address, body] of fetched) {
+    const later = [];
+    for (const [address, body] of bodies) {
       const raw = await body;
       if (!raw) throw new Error(`the body of ${address} could not be read`);
-      files.push({ file: new URL(address).pathname, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length });
+      const file = { file: new URL(address).pathname, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
+      (before.has(address) ? files : later).push(file);
     }
     files.sort((a, b) => b.gzip - a.gzip);
-    return { gzip: files.reduce((sum, f) => sum + f.gzip, 0), raw: files.reduce((sum, f) => sum + f.raw, 0), files };
+    const sum = (list, key) => list.reduce((total, f) => total + f[key], 0);
+    return { gzip: sum(files, 'gzip'), raw: sum(files, 'raw'), files, later: { count: later.length, gzip: sum(later, 'gzip') } };
   } finally {
     await context.close();
   }
@@ -84,7 +117,7 @@ export async function benchInitialJs() {
     const loads = { home: [], blank: [] };
     for (let run = 1; run <= RUNS; run++) {
       loads.home.push(
-        await scriptBytes(browser, `${backend.url}/home`, (page) =>
+        await scriptBytes(browser, `${backend.url}/home`, { selector: 'ul button img[alt^="Logo de "]' }, (page) =>
           page
             .getByRole('list')
             .getByRole('button')
@@ -94,7 +127,7 @@ export async function benchInitialJs() {
         ),
       );
       loads.blank.push(
-        await scriptBytes(browser, `${blank.url}/`, (page) =>
+        await scriptBytes(browser, `${blank.url}/`, { selector: 'ion-title', text: 'Página en blanco' }, (page) =>
           page.getByText('Página en blanco', { exact: true }).waitFor({ state: 'visible', timeout: 30_000 }),
         ),
       );
@@ -103,8 +136,9 @@ export async function benchInitialJs() {
     const spread = (list) => `${Math.min(...list.map((l) => l.gzip))}-${Math.max(...list.map((l) => l.gzip))}`;
     const home = medianLoad(loads.home);
     const base = medianLoad(loads.blank);
-    console.log(`home: ${home.files.length} scripts, ${home.raw} bytes raw, ${home.gzip} bytes gzip (runs: ${spread(loads.home)})`);
-    console.log(`blank: ${base.files.length} scripts, ${base.raw} bytes raw, ${base.gzip} bytes gzip (runs: ${spread(loads.blank)})`);
+    const after = (load) => `; asked for after the first screen, until the page was quiet: ${load.later.count} scripts, ${load.later.gzip} bytes gzip`;
+    console.log(`home: ${home.files.length} scripts, ${home.raw} bytes raw, ${home.gzip} bytes gzip (runs: ${spread(loads.home)})${after(home)}`);
+    console.log(`blank: ${base.files.length} scripts, ${base.raw} bytes raw, ${base.gzip} bytes gzip (runs: ${spread(loads.blank)})${after(base)}`);
     const ratio = home.gzip / base.gzip;
     return {
       key: 'initial-js',

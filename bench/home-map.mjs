@@ -3,7 +3,8 @@
 //    placing the same pins as DOM markers in a bare page (1,000 and 5,000);
 //  - frame times while panning and zooming the map with 5,000 pins;
 //  - one search keystroke (after the settling delay) on 5,000 commerces, 4× CPU:
-//    the longest main-thread task from the input to the results drawn.
+//    the longest main-thread task from the input to the results drawn, beside
+//    the same search in a bare page with no framework.
 // Work is the renderer main thread's task time (CDP Performance TaskDuration):
 // the screen's own fixed waits (the map's one-second start, the position
 // request) are idle time and do not count on either side.
@@ -187,6 +188,19 @@ async function searchKeystrokes(page, cdp) {
   return searches;
 }
 
+/** The same keystrokes in the bare search page, on the same reply text and at the same throttling. */
+async function bareSearchKeystrokes(browser, baseUrl, backendUrl, body, throttle) {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await page.goto(`${baseUrl}/search.html`);
+    await page.evaluate(([text, origin]) => window.loadCatalogue(text, origin), [body, backendUrl]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    return await searchKeystrokes(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Records the renderer's main-thread tasks until `stop()`, which gives their
  * durations in milliseconds (trace events `RunTask` of the thread `CrRendererMain`).
@@ -218,6 +232,7 @@ async function prepareBaseline() {
   const dir = join(OUT_DIR, 'leaflet-baseline');
   await mkdir(dir, { recursive: true });
   await cp(join(BENCH_DIR, 'leaflet-baseline', 'index.html'), join(dir, 'index.html'));
+  await cp(join(BENCH_DIR, 'search-baseline', 'index.html'), join(dir, 'search.html'));
   await cp(join(REPO_ROOT, 'node_modules', 'leaflet', 'dist'), join(dir, 'leaflet'), { recursive: true });
   return serveStatic(dir);
 }
@@ -239,6 +254,7 @@ export async function benchHomeMap() {
         // Interleaved runs; with 5,000 commerces each run's pages also give the frame and search figures.
         const frameRuns = [];
         const searchRuns = [];
+        const bareSearchRuns = [];
         for (let run = 0; run < RUNS; run++) {
           const a = await homeOnce(browser, backend.url, body, pins, THROTTLE);
           const b = await baselineOnce(browser, bare.url, backend.url, body, THROTTLE);
@@ -256,6 +272,10 @@ export async function benchHomeMap() {
           } finally {
             await a.context.close();
             await b.context.close();
+          }
+          if (size === 5000) {
+            console.log(`run ${run + 1}: the same search in a bare page:`);
+            bareSearchRuns.push(await bareSearchKeystrokes(browser, bare.url, backend.url, body, THROTTLE));
           }
         }
         const value = median(app);
@@ -292,18 +312,20 @@ export async function benchHomeMap() {
           });
           // Each run's worst keystroke; the figure is their median.
           const worstKeys = searchRuns.map((r) => Math.max(...r));
+          const worstBareKeys = bareSearchRuns.map((r) => Math.max(...r));
           const keystroke = median(worstKeys);
-          console.log(`search keystroke on ${size}, 4× CPU, worst per run: ${worstKeys.map((x) => x.toFixed(1)).join(', ')} ms`);
+          const bareKeystroke = median(worstBareKeys);
+          console.log(`search keystroke on ${size}, 4× CPU, worst per run: ${worstKeys.map((x) => x.toFixed(1)).join(', ')} ms; bare page ${worstBareKeys.map((x) => x.toFixed(1)).join(', ')} ms`);
           results.push({
             key: 'search-keystroke',
-            name: `search keystroke on ${size} commerces, 4× CPU: longest task until results drawn, worst of ${searchRuns[0].length} terms, median of ${RUNS} runs (${spread(worstKeys)})`,
+            name: `search keystroke on ${size} commerces, 4× CPU: longest task until results drawn, worst of ${searchRuns[0].length} terms, median of ${RUNS} runs (${spread(worstKeys)}; the same search in a bare page ${spread(worstBareKeys)})`,
             unit: 'ms',
             value: keystroke,
-            baseline: SEARCH_TARGET_MS,
-            ratio: keystroke / SEARCH_TARGET_MS,
+            baseline: bareKeystroke,
+            ratio: keystroke / bareKeystroke,
             target: `<= ${SEARCH_TARGET_MS} ms`,
             pass: keystroke <= SEARCH_TARGET_MS,
-            details: searchRuns,
+            details: { app: searchRuns, bare: bareSearchRuns },
           });
         }
       } finally {

@@ -95,6 +95,30 @@ test.describe('the installed web app offline', () => {
     await expect(form.submit).toBeEnabled();
   });
 
+  test('opened once and then offline, the home and the login draw every image of their own', async ({ page, context }) => {
+    // The app's own pictures (header, cards, login) come with its files when the worker installs: a first
+    // visit made them load before the worker answered, and nothing asks for them again before the phone goes offline.
+    await page.goto('/home');
+    await expect(commerceCards(page).first()).toBeVisible();
+    await untilControlled(page);
+    await context.setOffline(true);
+    const brokenOwnImages = () =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => (img.getAttribute('src') ?? '').includes('assets/') && (img.complete || img.loading !== 'lazy'))
+          .filter((img) => !img.complete || img.naturalWidth === 0)
+          .map((img) => img.getAttribute('src')),
+      );
+    await page.reload();
+    await expect(offlineLine(page)).toBeVisible();
+    await expect(commerceCards(page).first()).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Foto de perfil' })).toBeVisible();
+    await expect.poll(brokenOwnImages).toEqual([]);
+    await page.goto('/login');
+    await expect(loginForm(page).submit).toBeVisible();
+    await expect.poll(brokenOwnImages).toEqual([]);
+  });
+
   test("a log-out empties the member's kept replies: offline, the next person sees none of them", async ({ page, context }) => {
     test.setTimeout(90_000);
     const member = createTestMember();

@@ -102,7 +102,7 @@ test.describe('the notices screen (notices answered in the page)', () => {
 
     // The end of the list brings the next page.
     await items.last().scrollIntoViewIfNeeded();
-    await page.locator('app-notices ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await page.locator('app-notices ion-content').evaluate((content: HTMLElement & { scrollToBottom(duration: number): Promise<void> }) => content.scrollToBottom(0));
     await expect(items).toHaveCount(21);
     await expect(items.last()).toContainText('Compensación: +5 puntos');
 

@@ -1,5 +1,5 @@
-// `npm test`: lints, builds the app and the backend once (and copies the app
-// into the Android project), then runs the app's
+// `npm test`: lints, type-checks the end-to-end tests, builds the app and the
+// backend once (and copies the app into the Android project), then runs the app's
 // unit tests, the backend's tests and the end-to-end tests, each even when an
 // earlier step failed, and sums their JSON reports. The last line printed is
 // always `N passed, N failed`; the exit code is non-zero when anything failed.
@@ -33,6 +33,8 @@ const LINT = {
 };
 
 const BUILDS = [
+  // Playwright strips the end-to-end tests' types without checking them: they are checked here.
+  { name: 'end-to-end types', command: ['npx', 'tsc', '-p', 'e2e/tsconfig.json', '--noEmit'] },
   { name: 'app build', command: ['npx', 'ng', 'build'] },
   { name: 'server build', command: ['npm', 'run', 'build', '-w', 'server'] },
   { name: 'prerendered pages', command: [process.execPath, 'scripts/prerender-shells.mjs'] },

@@ -2,8 +2,8 @@
 // by the same toolchain and served by the same backend: the gzip size (level 9)
 // of every script that the page asked for before its first screen was on the
 // page, median of three loads each. Ratio home / blank. Scripts asked for once
-// the first screen is there (code that the app loads when idle) are counted
-// apart: whether they were asked for by the time the bench looks is a race.
+// the first screen is there (code that the app loads when idle) are reported
+// apart: how many of them go out before any given moment is down to timing.
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
